@@ -1,0 +1,14 @@
+// npm start: install what is missing, build the production app, serve it with the content host.
+import { execSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { ensureDeps } from './ensure-deps.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+ensureDeps();
+execSync('node node_modules/vite/bin/vite.js build', { cwd: root, stdio: 'inherit' });
+const { startServer } = await import('./serve.mjs');
+const { url } = await startServer({
+  port: Number(process.env.PORT ?? 4173),
+  host: process.env.HOST ?? 'localhost',
+});
+console.log(`\nTarvolin is running at ${url}\n`);

@@ -1,0 +1,5 @@
+import type { ClipboardService } from './types';
+
+export const webClipboard: ClipboardService = {
+  writeText: (text) => navigator.clipboard.writeText(text),
+};

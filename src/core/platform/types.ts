@@ -1,0 +1,101 @@
+// One interface per platform service. Features depend on these, never on browser APIs.
+
+/** Shipped text files by asset path ("assets/json/azkar.json"). */
+export interface AssetBundle {
+  loadString(path: string): Promise<string>;
+}
+
+/** A preference value keeps its type: text, integer or boolean. */
+export type PrefValue = string | number | boolean;
+
+export interface PreferencesBackend {
+  /** Every stored value, read once when the store opens. */
+  readAll(): Promise<Map<string, PrefValue>>;
+  setString(key: string, value: string): Promise<boolean>;
+  setInt(key: string, value: number): Promise<boolean>;
+  setBool(key: string, value: boolean): Promise<boolean>;
+}
+
+export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always';
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export interface LocationService {
+  checkPermission(): Promise<LocationPermission>;
+  requestPermission(): Promise<LocationPermission>;
+  /** High accuracy, no cached position, 10 s limit; rejects with a text on refusal or time-out. */
+  getCurrentPosition(): Promise<Position>;
+}
+
+export interface HttpResponse {
+  status: number;
+  headers: Record<string, string>;
+  /** The body decoded by the charset the content type names. */
+  body: string;
+}
+
+export interface HttpClient {
+  get(url: string): Promise<HttpResponse>;
+}
+
+export interface ShareService {
+  shareText(text: string): Promise<void>;
+}
+
+export interface ClipboardService {
+  writeText(text: string): Promise<void>;
+}
+
+export interface VibrationService {
+  hasVibrator(): Promise<boolean>;
+  vibrate(ms: number): void;
+}
+
+export interface LinkLauncher {
+  /** Opens an https:, http: or mailto: address outside the app; false when it could not. */
+  launch(url: string): Promise<boolean>;
+}
+
+export interface Clock {
+  now(): Date;
+}
+
+export type DebugLog = (line: string) => void;
+
+/** A row of a query result: column name to value. */
+export type Row = Record<string, unknown>;
+
+/** The favorites database as the app sees it; statements run one at a time, in order. */
+export interface SqlDatabase {
+  query(sql: string, params?: unknown[]): Promise<Row[]>;
+  /** Runs a write; answers the last inserted row id and the number of changed rows. */
+  execute(sql: string, params?: unknown[]): Promise<{ lastInsertRowId: number; changes: number }>;
+}
+
+export interface DatabaseService {
+  /**
+   * Opens (creating where missing) the named database at the given schema version.
+   * `onCreate` runs inside the version transaction of a new file.
+   */
+  open(
+    name: string,
+    options: { version: number; onCreate: (db: SqlDatabase) => Promise<void> | void },
+  ): Promise<SqlDatabase>;
+}
+
+export interface Platform {
+  assets: AssetBundle;
+  preferences: PreferencesBackend;
+  database: DatabaseService;
+  location: LocationService;
+  http: HttpClient;
+  share: ShareService;
+  clipboard: ClipboardService;
+  vibration: VibrationService;
+  links: LinkLauncher;
+  clock: Clock;
+  log: DebugLog;
+}

@@ -1,0 +1,86 @@
+import { createContext, useContext, useSyncExternalStore } from 'react';
+
+export interface RouteEntry {
+  name: string;
+  /** Unique per push, so the same route twice gives two pages. */
+  key: number;
+}
+
+/**
+ * A stack of named routes mirrored into the History API: a push adds a history entry,
+ * the browser's back (or the phone's back gesture) pops.
+ */
+export class AppNavigator {
+  private stack: RouteEntry[];
+  private nextKey = 1;
+  private readonly listeners = new Set<() => void>();
+  private readonly history: History | undefined;
+
+  constructor(initialRoute: string, history?: History, win?: Window) {
+    this.stack = [{ name: initialRoute, key: 0 }];
+    this.history = history;
+    // A reload is a new run: the stack starts again at its first route.
+    history?.replaceState({ tarvolinDepth: 0 }, '');
+    win?.addEventListener('popstate', (e) => {
+      const depth = (e.state as { tarvolinDepth?: number } | null)?.tarvolinDepth ?? 0;
+      if (depth < this.stack.length - 1) this.setStack(this.stack.slice(0, Math.max(1, depth + 1)));
+    });
+  }
+
+  get routes(): readonly RouteEntry[] {
+    return this.stack;
+  }
+
+  get top(): RouteEntry {
+    return this.stack[this.stack.length - 1];
+  }
+
+  push(name: string): void {
+    this.setStack([...this.stack, { name, key: this.nextKey++ }]);
+    this.history?.pushState({ tarvolinDepth: this.stack.length - 1 }, '');
+  }
+
+  /** Pops the top route; the first route stays. */
+  pop(): void {
+    if (this.stack.length <= 1) return;
+    if (this.history) this.history.back();
+    else this.setStack(this.stack.slice(0, -1));
+  }
+
+  /** True while the given page is still on the stack. */
+  contains(key: number): boolean {
+    return this.stack.some((r) => r.key === key);
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private setStack(next: RouteEntry[]): void {
+    this.stack = next;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+export const NavigatorContext = createContext<AppNavigator | null>(null);
+/** The page a component is drawn in. */
+export const RouteContext = createContext<RouteEntry | null>(null);
+
+export function useNavigator(): AppNavigator {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('useNavigator outside the app frame');
+  return nav;
+}
+
+/** The route stack, re-rendering on every push and pop. */
+export function useRouteStack(nav: AppNavigator): readonly RouteEntry[] {
+  return useSyncExternalStore(nav.subscribe, () => nav.routes);
+}
+
+/** `context.pop`: pops the topmost route of the navigator. */
+export const NavigationExtension = {
+  pop(nav: AppNavigator): void {
+    nav.pop();
+  },
+};

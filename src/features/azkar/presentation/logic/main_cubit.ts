@@ -1,0 +1,192 @@
+import { CacheHelper, PrefKeys } from '../../../../core/network/local/cache_helper';
+import { webPlatform } from '../../../../core/platform';
+import type { Platform, Row, SqlDatabase } from '../../../../core/platform/types';
+import { Cubit } from '../../../../core/utils/cubit';
+import type { AdviceModel } from '../../data/models/advice_model';
+import type { ItemModel } from '../../data/models/item_model';
+import * as advice from './advice_ops';
+import * as catalogue from './catalogue_ops';
+import * as favoritesOps from './favorites_ops';
+import * as launch from './launch_ops';
+import { MainChangeModeStates, MainInitialStates, type MainStates, MainStateUpdated } from './main_states';
+import * as prayer from './prayer_ops';
+import type { ScreenContext } from './screen_context';
+
+/** The single holder of all state that outlives a screen. */
+export class MainCubit extends Cubit<MainStates> {
+  readonly typeName = 'MainCubit';
+
+  isDark = false;
+  hasCheckedForUpdates = false;
+  /** Behind the `prayerTimes` getter; replaced whole by each successful load. */
+  private _prayerTimes = new Map<string, Date>();
+  buttonScale = 1.0;
+  progress = 0.0;
+  currentIndex = 0;
+  sunItems: ItemModel[] = [];
+  sunCounters: number[] = [];
+  moonItems: ItemModel[] = [];
+  moonCounters: number[] = [];
+  sleepItems: ItemModel[] = [];
+  sleepCounters: number[] = [];
+  wakeupItems: ItemModel[] = [];
+  wakeupCounters: number[] = [];
+  afterPrayerItems: ItemModel[] = [];
+  afterPrayerCounters: number[] = [];
+  readonly fonts: readonly string[] = Object.freeze(['Almarai', 'Alexandria']);
+  selectedFontIndex = 0;
+  database: SqlDatabase | undefined = undefined;
+  favorites: Row[] = [];
+  advice: AdviceModel | undefined = undefined;
+
+  constructor(readonly platform: Platform = webPlatform()) {
+    super(new MainInitialStates());
+    this.created();
+  }
+
+  /** Debug log line, through the platform so tests can read it. */
+  log(line: string): void {
+    this.platform.log(line);
+  }
+
+  // Theme
+
+  changeAppMode({ fromShared }: { fromShared?: boolean } = {}): void {
+    if (fromShared !== undefined) {
+      this.isDark = fromShared;
+      this.emit(new MainChangeModeStates());
+      return;
+    }
+    this.isDark = !this.isDark;
+    CacheHelper.saveData(PrefKeys.isDark, this.isDark).then(
+      () => this.emit(new MainChangeModeStates()),
+      // A failed write keeps the new mode in memory but announces nothing.
+      () => {},
+    );
+  }
+
+  // Press scale shared by the counter and the favorites button
+
+  shrinkButton(scale: number): void {
+    this.buttonScale = scale;
+    this.emit(new MainStateUpdated());
+  }
+
+  restoreButton(): void {
+    this.buttonScale = 1.0;
+    this.emit(new MainStateUpdated());
+  }
+
+  // Catalogue, reading, counter and font
+
+  loadItems(key: string, onError: (text: string) => void, onSuccess: (items: ItemModel[]) => void) {
+    return catalogue.loadItems(this, key, onError, onSuccess);
+  }
+  loadSunItems() {
+    return catalogue.loadCategory(this, 'sun');
+  }
+  loadMoonItems() {
+    return catalogue.loadCategory(this, 'moon');
+  }
+  loadSleepItems() {
+    return catalogue.loadCategory(this, 'sleep');
+  }
+  loadWakeupItems() {
+    return catalogue.loadCategory(this, 'wakeup');
+  }
+  loadAfterPrayerItems() {
+    return catalogue.loadCategory(this, 'after_prayer');
+  }
+  changeIndex(index: number) {
+    catalogue.changeIndex(this, index);
+  }
+  copyText(items: ItemModel[], context: ScreenContext) {
+    catalogue.copyText(this, items, context);
+  }
+  shareText(items: ItemModel[]) {
+    catalogue.shareText(this, items);
+  }
+  decreaseCounter(counters: number[]) {
+    catalogue.decreaseCounter(this, counters);
+  }
+  changeFont(index: number) {
+    catalogue.changeFont(this, index);
+  }
+  loadFontFromCache() {
+    catalogue.loadFontFromCache(this);
+  }
+
+  // Favorites
+
+  createDatabase() {
+    favoritesOps.createDatabase(this);
+  }
+  getDataFromDatabase() {
+    favoritesOps.getDataFromDatabase(this);
+  }
+  insertToDatabase(allahName: string, title: string, content: string) {
+    return favoritesOps.insertToDatabase(this, allahName, title, content);
+  }
+  deleteFromDatabase(id: number) {
+    return favoritesOps.deleteFromDatabase(this, id);
+  }
+  isItemFavorited(title: string): boolean {
+    return this.favorites.some((row) => row.title === title);
+  }
+  toggleFavorite(allahName: string, title: string, content: string) {
+    favoritesOps.toggleFavorite(this, allahName, title, content);
+  }
+  copyFavoriteText(title: string, context: ScreenContext) {
+    favoritesOps.copyFavoriteText(this, title, context);
+  }
+  shareFavoriteText(title: string) {
+    favoritesOps.shareFavoriteText(this, title);
+  }
+
+  // Prayer times
+
+  get prayerTimes(): ReadonlyMap<string, Date> {
+    const copy = new Map<string, Date>();
+    for (const [name, time] of this._prayerTimes) copy.set(name, new Date(time.getTime()));
+    return copy;
+  }
+  _updatePrayerTimes(times: ReadonlyMap<string, Date>): void {
+    this._prayerTimes = new Map(times);
+  }
+  loadPrayerTimes() {
+    return prayer.loadPrayerTimes(this);
+  }
+  getPrayerAsset() {
+    return prayer.getPrayerAsset(this);
+  }
+  getCurrentPrayerName() {
+    return prayer.getCurrentPrayerName(this);
+  }
+  getNextPrayerName() {
+    return prayer.getNextPrayerName(this);
+  }
+  getTimeRemainingToNextPrayer() {
+    return prayer.getTimeRemainingToNextPrayer(this);
+  }
+  formatDuration(microseconds: number) {
+    return prayer.formatDuration(microseconds);
+  }
+
+  // Remote content
+
+  getAdvice() {
+    advice.getAdvice(this);
+  }
+  checkForUpdatesOnce(context: ScreenContext) {
+    advice.checkForUpdatesOnce(this, context);
+  }
+
+  // Links
+
+  launchInBrowser(url: string) {
+    return launch.launchInBrowser(this, url);
+  }
+  launchEmail() {
+    return launch.launchEmail(this);
+  }
+}

@@ -1,0 +1,37 @@
+import { useContext, useEffect, useMemo, useRef } from 'react';
+import { colourPairs, css } from '../../../../core/theme/palette';
+import { TextStylesManager } from '../../../../core/theme/text_styles';
+import { NavigatorContext, RouteContext } from '../../../../core/utils/extensions/navigation';
+import { showSnackBar } from '../../../../core/utils/snackbar';
+import { useMainCubit } from './cubit_scope';
+import type { ScreenContext } from './screen_context';
+
+/** The calling screen as operations see it: whether it is still shown, and its snack bar. */
+export function useScreenContext(): ScreenContext {
+  const cubit = useMainCubit();
+  const nav = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
+  const mountedRef = useRef(false);
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
+  return useMemo<ScreenContext>(
+    () => ({
+      get mounted() {
+        return mountedRef.current && (!nav || !route || nav.contains(route.key));
+      },
+      showSnackBar(text: string) {
+        const pairs = colourPairs(cubit.isDark);
+        showSnackBar({
+          text,
+          style: TextStylesManager.bold18({ color: pairs.foreground }),
+          background: css(pairs.inverseForeground),
+        });
+      },
+    }),
+    [cubit, nav, route],
+  );
+}

@@ -1,0 +1,30 @@
+import './core/theme/app.css';
+import { createRoot } from 'react-dom/client';
+import { MyApp } from './app';
+import { CacheHelper, PrefKeys } from './core/network/local/cache_helper';
+import { webPlatform } from './core/platform';
+import { AnalyticsWrapper, analyticsConfig } from './core/utils/analytics';
+import { MyBlocObserver } from './core/utils/bloc_observer';
+import { RouteNames } from './core/utils/constants/routes';
+import { Bloc } from './core/utils/cubit';
+import { AppNavigator } from './core/utils/extensions/navigation';
+
+async function main() {
+  const platform = webPlatform();
+  // Nothing else starts before the preferences are open.
+  await CacheHelper.init(platform.preferences);
+  const isDark = CacheHelper.getData(PrefKeys.isDark) as boolean | undefined;
+  const onBoarding = CacheHelper.getData(PrefKeys.onBoarding) as boolean | undefined;
+  Bloc.observer = new MyBlocObserver(platform.log);
+  // Only the presence of the flag counts: a stored false still goes home.
+  const initialRoute = onBoarding === undefined ? RouteNames.onBoarding : RouteNames.azkarHomeScreen;
+  const analytics = analyticsConfig();
+  const navigator = new AppNavigator(initialRoute, window.history, window);
+  createRoot(document.getElementById('root') as HTMLElement).render(
+    <AnalyticsWrapper projectId={analytics.projectId}>
+      <MyApp isDark={isDark} initialRoute={initialRoute} navigator={navigator} platform={platform} />
+    </AnalyticsWrapper>,
+  );
+}
+
+void main();
