@@ -1,4 +1,5 @@
 import './core/theme/app.css';
+import './core/utils/widgets/widgets.css';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
 import { CacheHelper, PrefKeys } from './core/network/local/cache_helper';

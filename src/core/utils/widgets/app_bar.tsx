@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+import { css, Palette } from '../../theme/palette';
+import { rs } from '../constants/responsive';
+import { IconButton } from './icon_button';
+import { TintedIcon } from './tinted_icon';
+
+/** A Material app bar: leading control, centred title, actions; background the theme surface. */
+export function AppBar({
+  leading,
+  title,
+  actions,
+}: {
+  leading?: ReactNode;
+  title: ReactNode;
+  actions?: ReactNode;
+}) {
+  return (
+    <header className="app-bar">
+      <div className="app-bar-leading">{leading}</div>
+      <h1 className="app-bar-title">{title}</h1>
+      <div className="app-bar-actions">{actions}</div>
+    </header>
+  );
+}
+
+/** The back button of an app bar: ic_back.svg tinted with the foreground pair. */
+export function BackButton({ onBack }: { onBack: () => void }) {
+  return (
+    <IconButton label="رجوع" onClick={onBack}>
+      <TintedIcon src="assets/images/ic_back.svg" color="var(--foreground)" size={rs(24)} />
+    </IconButton>
+  );
+}
+
+/** The theme toggle: the light bitmap in dark mode (paleBlue), the dark vector in light mode (navy). */
+export function ThemeToggle({ isDark, onToggle }: { isDark: boolean; onToggle: () => void }) {
+  return (
+    <IconButton label="تبديل المظهر" onClick={onToggle}>
+      {isDark ? (
+        <TintedIcon src="assets/images/ic_light.png" color={css(Palette.paleBlue)} size={rs(24)} />
+      ) : (
+        <TintedIcon src="assets/images/ic_dark.svg" color={css(Palette.navy)} size={rs(24)} />
+      )}
+    </IconButton>
+  );
+}

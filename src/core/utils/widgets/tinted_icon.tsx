@@ -1,0 +1,50 @@
+import type { CSSProperties } from 'react';
+
+export interface TintedIconProps {
+  /** Asset path, "assets/images/ic_back.svg". */
+  src: string;
+  /** CSS colour the shapes are filled with (source-in tinting). Omit to draw the file's own colours. */
+  color?: string;
+  /** CSS size, e.g. rs(24) or '24px'. */
+  size: string;
+  style?: CSSProperties;
+  className?: string;
+}
+
+/** An SVG or PNG icon, tinted through a CSS mask so one file serves every colour. Decorative. */
+export function TintedIcon({ src, color, size, style, className }: TintedIconProps) {
+  const url = `/${src}`;
+  if (color === undefined) {
+    return (
+      <img
+        src={url}
+        alt=""
+        aria-hidden="true"
+        className={className}
+        style={{ width: size, height: size, ...style }}
+      />
+    );
+  }
+  return (
+    <span
+      aria-hidden="true"
+      className={className}
+      style={{
+        display: 'inline-block',
+        flex: 'none',
+        width: size,
+        height: size,
+        backgroundColor: color,
+        maskImage: `url("${url}")`,
+        maskSize: 'contain',
+        maskRepeat: 'no-repeat',
+        maskPosition: 'center',
+        WebkitMaskImage: `url("${url}")`,
+        WebkitMaskSize: 'contain',
+        WebkitMaskRepeat: 'no-repeat',
+        WebkitMaskPosition: 'center',
+        ...style,
+      }}
+    />
+  );
+}
