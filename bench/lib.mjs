@@ -1,0 +1,102 @@
+// Shared pieces of the benchmark: a production build served locally, throttled mobile Chromium pages,
+// medians. Scenarios in bench/scenarios/*.mjs export `default async function (ctx)` returning rows.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { chromiumArgs } from '../scripts/find-chromium.mjs';
+
+export const MOBILE = {
+  viewport: { width: 430, height: 932 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'ar',
+};
+
+export function median(values) {
+  const v = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(v.length / 2);
+  return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
+}
+
+export const gzipBytes = (buf) => gzipSync(buf, { level: 9 }).length;
+
+/** Seeds preferences the way the app stores them, before any script of the page runs. */
+export function prefsScript(prefs) {
+  const entries = Object.entries(prefs).map(([k, v]) => [
+    `tarvolin.${k}`,
+    JSON.stringify(typeof v === 'boolean' ? ['bool', v] : typeof v === 'number' ? ['int', v] : ['string', v]),
+  ]);
+  return `(() => { if (localStorage.getItem('__seeded')) return; localStorage.setItem('__seeded', '1'); for (const [k, v] of ${JSON.stringify(entries)}) localStorage.setItem(k, v); })();`;
+}
+
+/**
+ * Runs fn(page, { cdp, context }) in a fresh (cold) browser profile with mobile emulation and the
+ * CPU throttled `throttle` times. The profile is deleted afterwards.
+ */
+export async function withPage(ctx, fn, { throttle = 4, prefs, init, geolocation } = {}) {
+  const dir = mkdtempSync(path.join(tmpdir(), 'tarvolin-bench-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    ...MOBILE,
+    executablePath: ctx.chromium,
+    args: chromiumArgs,
+    headless: true,
+    permissions: geolocation ? ['geolocation'] : [],
+    geolocation,
+  });
+  try {
+    if (prefs) await context.addInitScript(prefsScript(prefs));
+    for (const script of init ?? []) await context.addInitScript(script);
+    const page = context.pages()[0] ?? (await context.newPage());
+    const cdp = await context.newCDPSession(page);
+    if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    return await fn(page, { cdp, context });
+  } finally {
+    await context.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** Runs fn `runs` times and answers the median of each named figure it returns. */
+export async function medianOf(runs, fn) {
+  const all = {};
+  for (let i = 0; i < runs; i++) {
+    const figures = await fn(i);
+    for (const [k, v] of Object.entries(figures)) {
+      all[k] ??= [];
+      all[k].push(v);
+    }
+  }
+  return Object.fromEntries(Object.entries(all).map(([k, v]) => [k, median(v)]));
+}
+
+/**
+ * In-page probe: records when the first element matching `selector` (with optional text) has been
+ * painted: two animation frames after it appears. Read with `contentPaintedAt(page)`.
+ */
+export function contentProbe(selector, text) {
+  return `(() => {
+    const found = () => [...document.querySelectorAll(${JSON.stringify(selector)})].some((el) => ${text ? `el.textContent.includes(${JSON.stringify(text)})` : 'true'});
+    const done = () => requestAnimationFrame(() => requestAnimationFrame(() => { window.__contentPaintedAt = performance.now(); }));
+    const start = () => {
+      if (found()) return done();
+      const mo = new MutationObserver(() => { if (found()) { mo.disconnect(); done(); } });
+      mo.observe(document, { childList: true, subtree: true, characterData: true });
+    };
+    if (document.documentElement) start(); else document.addEventListener('readystatechange', start, { once: true });
+  })();`;
+}
+
+export async function contentPaintedAt(page) {
+  await page.waitForFunction(() => window.__contentPaintedAt !== undefined, null, { timeout: 30_000 });
+  return page.evaluate(() => window.__contentPaintedAt);
+}
+
+export async function firstContentfulPaint(page) {
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
+    timeout: 30_000,
+  });
+  return page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime);
+}

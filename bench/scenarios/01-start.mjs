@@ -1,0 +1,87 @@
+// First screen: what it costs to load and how soon it paints, against a static page with the same text.
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import {
+  contentPaintedAt,
+  contentProbe,
+  firstContentfulPaint,
+  gzipBytes,
+  medianOf,
+  withPage,
+} from '../lib.mjs';
+
+const HOME_TEXT = [
+  'Tarvolin',
+  'متبقي علي الفجر |',
+  'نصيحة من القلب',
+  'دوس وخدها !',
+  'الصباح',
+  'المساء',
+  'الاستيقاظ',
+  'النوم',
+  'بعد الصلاة',
+  'المفضلة',
+];
+const MARKER = process.env.BENCH_MARKER ?? 'المفضلة';
+const prefs = { onBoarding: true, isDark: true };
+
+function writeBaseline(dist) {
+  const html = `<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Tarvolin</title>
+<style>body{margin:0;background:#2a2c2e;color:#cce6ff;font-family:sans-serif}main{width:min(100vw,430px);margin:auto;padding:16px}p{margin:24px 0}</style></head>
+<body><main>${HOME_TEXT.map((t) => `<p>${t}</p>`).join('')}</main></body></html>`;
+  writeFileSync(path.join(dist, 'bench-baseline.html'), html);
+}
+
+async function visit(ctx, url) {
+  return withPage(
+    ctx,
+    async (page) => {
+      const assets = [];
+      page.on('response', async (res) => {
+        const type = res.request().resourceType();
+        if (type !== 'script' && type !== 'stylesheet') return;
+        assets.push({ type, at: Date.now(), body: res.body().catch(() => Buffer.alloc(0)) });
+      });
+      const t0 = Date.now();
+      await page.goto(url);
+      const painted = await contentPaintedAt(page);
+      const fcp = await firstContentfulPaint(page);
+      const paintedWall = t0 + painted + 50;
+      let js = 0;
+      let cssBytes = 0;
+      for (const a of assets) {
+        if (a.at > paintedWall) continue;
+        const size = gzipBytes(await a.body);
+        if (a.type === 'script') js += size;
+        else cssBytes += size;
+      }
+      return { fcp, painted, js, css: cssBytes };
+    },
+    { prefs, init: [contentProbe('.route-page, main', MARKER)] },
+  );
+}
+
+export default async function start(ctx) {
+  writeBaseline(ctx.dist);
+  const base = await medianOf(ctx.runs, () => visit(ctx, `${ctx.url}/bench-baseline.html`));
+  const app = await medianOf(ctx.runs, () => visit(ctx, `${ctx.url}/`));
+  return [
+    { name: 'first-screen JavaScript (gzip)', value: app.js / 1024, unit: 'KB', budget: 90 },
+    { name: 'first-screen CSS (gzip)', value: app.css / 1024, unit: 'KB', budget: 20 },
+    { name: 'baseline first contentful paint', value: base.fcp, unit: 'ms' },
+    {
+      name: 'first contentful paint / baseline',
+      value: app.fcp / base.fcp,
+      unit: '×',
+      budget: 1.5,
+      note: `${app.fcp.toFixed(0)} ms`,
+    },
+    {
+      name: 'home painted with content / baseline',
+      value: app.painted / base.painted,
+      unit: '×',
+      budget: 2.5,
+      note: `${app.painted.toFixed(0)} ms vs ${base.painted.toFixed(0)} ms`,
+    },
+  ];
+}
