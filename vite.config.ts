@@ -1,18 +1,71 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { contentHost } from './scripts/content-host.mjs';
+import { cspPlugin } from './scripts/csp.mjs';
 
-export default defineConfig({
-  plugins: [react(), contentHost()],
-  // The app's own files live under /assets/…; hashed build output goes elsewhere so they never collide.
-  build: {
-    assetsDir: 'static',
-    target: 'es2022',
-    sourcemap: false,
-    // Keep small things (icons) as files so the precache can hold them and CSS stays small.
-    assetsInlineLimit: 0,
-  },
-  worker: { format: 'es' },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  preview: { port: 4173 },
+const surface = '#2a2c2e';
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  return {
+    plugins: [
+      react(),
+      contentHost(),
+      // Connections only to the app and the configured content host; analytics only when configured.
+      cspPlugin(() => ({
+        contentUrls: [env.VITE_CONTENT_BASE_URL ?? '', env.VITE_UPDATE_DESCRIPTOR_URL ?? ''],
+        analytics: Boolean(env.VITE_CLARITY_PROJECT_ID),
+      })),
+      VitePWA({
+        // Registered by the app itself after the first paint (src/core/platform/service_worker.ts).
+        injectRegister: false,
+        registerType: 'prompt',
+        includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
+        manifest: {
+          id: '/',
+          name: 'Tarvolin',
+          short_name: 'Tarvolin',
+          description: 'أذكار الصباح والمساء والنوم والاستيقاظ وبعد الصلاة، مع مواقيت الصلاة',
+          lang: 'ar',
+          dir: 'rtl',
+          start_url: '/',
+          scope: '/',
+          display: 'standalone',
+          orientation: 'portrait',
+          theme_color: surface,
+          background_color: surface,
+          icons: [
+            { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+            { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+            { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+        },
+        workbox: {
+          globPatterns: ['**/*.{js,mjs,css,html,json,woff2,png,svg,wasm,md,txt}'],
+          globIgnores: ['bench-baseline.html'],
+          navigateFallback: '/index.html',
+          // The content host's files always come from the network.
+          navigateFallbackDenylist: [/^\/content\//],
+          cleanupOutdatedCaches: true,
+          // A new version waits until the next start (see service_worker.ts), so a running page
+          // never mixes old and new files.
+          skipWaiting: false,
+          clientsClaim: false,
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        },
+      }),
+    ],
+    // The app's own files live under /assets/…; hashed build output goes elsewhere so they never collide.
+    build: {
+      assetsDir: 'static',
+      target: 'es2022',
+      sourcemap: false,
+      // Keep small things (icons) as files so the precache can hold them and CSS stays small.
+      assetsInlineLimit: 0,
+    },
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    preview: { port: 4173 },
+  };
 });

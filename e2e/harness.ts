@@ -41,6 +41,8 @@ export interface AppOptions {
   colorScheme?: 'light' | 'dark';
   reducedMotion?: 'reduce' | 'no-preference';
   online?: boolean;
+  /** Service workers are blocked unless a test is about them, so request routing always applies. */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export interface AppSession {
@@ -107,6 +109,7 @@ export async function openApp(
     ...mobile,
     colorScheme: options.colorScheme,
     reducedMotion: options.reducedMotion,
+    serviceWorkers: options.serviceWorkers ?? ('block' as const),
     permissions:
       options.geolocation && options.geolocation !== 'denied'
         ? ['geolocation', 'clipboard-read', 'clipboard-write']

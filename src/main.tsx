@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
 import { CacheHelper, PrefKeys } from './core/network/local/cache_helper';
 import { webPlatform } from './core/platform';
+import { registerServiceWorker } from './core/platform/service_worker';
 import { AnalyticsWrapper, analyticsConfig } from './core/utils/analytics';
 import { MyBlocObserver } from './core/utils/bloc_observer';
 import { RouteNames } from './core/utils/constants/routes';
@@ -26,6 +27,7 @@ async function main() {
       <MyApp isDark={isDark} initialRoute={initialRoute} navigator={navigator} platform={platform} />
     </AnalyticsWrapper>,
   );
+  if (import.meta.env.PROD) registerServiceWorker();
 }
 
 void main();
