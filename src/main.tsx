@@ -7,12 +7,19 @@ import { webPlatform } from './core/platform';
 import { registerServiceWorker } from './core/platform/service_worker';
 import { AnalyticsWrapper, analyticsConfig } from './core/utils/analytics';
 import { MyBlocObserver } from './core/utils/bloc_observer';
+import { textScale } from './core/utils/constants/responsive';
 import { RouteNames } from './core/utils/constants/routes';
 import { Bloc } from './core/utils/cubit';
 import { AppNavigator } from './core/utils/extensions/navigation';
 
 async function main() {
   const platform = webPlatform();
+  // Texts follow the reader's browser font size; layout sizes follow the column only.
+  const root = document.documentElement;
+  root.style.setProperty(
+    '--text-scale',
+    String(textScale(Number.parseFloat(getComputedStyle(root).fontSize))),
+  );
   // Nothing else starts before the preferences are open.
   await CacheHelper.init(platform.preferences);
   const isDark = CacheHelper.getData(PrefKeys.isDark) as boolean | undefined;

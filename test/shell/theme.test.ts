@@ -74,7 +74,7 @@ describe('sizes and text styles', () => {
     expect(plain.fontFamily).toMatch(/^'Almarai'/);
     expect(other.fontFamily).toMatch(/^'Alexandria'/);
     expect({ ...other, fontFamily: undefined }).toEqual({ ...plain, fontFamily: undefined });
-    expect(plain).toMatchObject({ fontSize: 'calc(12 * var(--u))', fontWeight: 400, color: '#00254d' });
+    expect(plain).toMatchObject({ fontSize: 'calc(12 * var(--ut))', fontWeight: 400, color: '#00254d' });
   });
 
   test('a style called without a colour leaves it unset, so the text takes its surroundings', () => {
@@ -89,7 +89,7 @@ describe('sizes and text styles', () => {
     ['bold24', TextStylesManager.bold24(), 24, 700, '#cce6ff'],
     ['bold48', TextStylesManager.bold48(Palette.coral), 48, 700, '#ff7578'],
   ])('%s: size, weight and fixed colour', (_n, s, size, weight, colour) => {
-    expect(s).toMatchObject({ fontSize: `calc(${size} * var(--u))`, fontWeight: weight, color: colour });
+    expect(s).toMatchObject({ fontSize: `calc(${size} * var(--ut))`, fontWeight: weight, color: colour });
   });
 
   test('regular18 takes a line height as a multiple of the size', () => {

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { rs } from '../utils/constants/responsive';
+import { rt } from '../utils/constants/responsive';
 import { css, Palette } from './palette';
 
 const REGULAR = 400;
@@ -16,7 +16,7 @@ function style(
   height?: number,
 ): CSSProperties {
   const s: CSSProperties = {
-    fontSize: rs(size),
+    fontSize: rt(size),
     fontWeight: weight,
     fontFamily: `'${family}', 'Almarai', sans-serif`,
   };

@@ -15,3 +15,16 @@ export function getResponsiveSize(context: MediaContext, size: number): number {
 export function rs(size: number): string {
   return `calc(${size} * var(--u))`;
 }
+
+/**
+ * A text size: a design size that also follows the browser's font-size setting
+ * (--ut is --u times the reader's text scale, set at start-up).
+ */
+export function rt(size: number): string {
+  return `calc(${size} * var(--ut))`;
+}
+
+/** The reader's text scale: the root font size against the browsers' default of 16 px. */
+export function textScale(rootFontSizePx: number): number {
+  return rootFontSizePx > 0 ? rootFontSizePx / 16 : 1;
+}

@@ -1,0 +1,127 @@
+import { afterAll, describe, expect, inject, test } from 'vitest';
+import { startServer } from '../scripts/serve.mjs';
+import { closeBrowser, openApp, start } from './harness';
+
+afterAll(closeBrowser);
+
+describe('installable app', () => {
+  test('the manifest parses with the app’s names, direction, colours and icons, and every icon loads', async () => {
+    const app = await openApp({ prefs: { onBoarding: true } });
+    await start(app);
+    const { page } = app;
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    expect(href).toBeTruthy();
+    const res = await page.request.get(new URL(href as string, page.url()).href);
+    expect(res.status()).toBe(200);
+    const manifest = await res.json();
+    expect(manifest).toMatchObject({
+      name: 'Tarvolin',
+      short_name: 'Tarvolin',
+      lang: 'ar',
+      dir: 'rtl',
+      display: 'standalone',
+      theme_color: '#2a2c2e',
+      background_color: '#2a2c2e',
+    });
+    const sizes = manifest.icons.map((i: { sizes: string; purpose: string }) => `${i.sizes} ${i.purpose}`);
+    expect(sizes).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']));
+    for (const icon of manifest.icons as { src: string; sizes: string }[]) {
+      const size = await page.evaluate(async (src) => {
+        const img = new Image();
+        img.src = src;
+        await img.decode();
+        return `${img.naturalWidth}x${img.naturalHeight}`;
+      }, icon.src);
+      expect(size).toBe(icon.sizes);
+    }
+    const favicon = await page.request.get(new URL('/favicon.svg', page.url()).href);
+    expect(favicon.headers()['content-type']).toContain('image/svg+xml');
+    await app.close();
+  });
+
+  test('the security policy blocks a script injected into the page', async () => {
+    const app = await openApp({ prefs: { onBoarding: true } });
+    await start(app);
+    const outcome = await app.page.evaluate(
+      () =>
+        new Promise<{ ran: boolean; violation: string }>((resolve) => {
+          document.addEventListener('securitypolicyviolation', (e) =>
+            resolve({
+              ran: Boolean((window as unknown as Record<string, unknown>).__injected),
+              violation: e.violatedDirective,
+            }),
+          );
+          const s = document.createElement('script');
+          s.textContent = 'window.__injected = true';
+          document.head.append(s);
+        }),
+    );
+    expect(outcome).toEqual({ ran: false, violation: 'script-src-elem' });
+    await app.close();
+  });
+});
+
+describe('offline', () => {
+  test('after one online visit every screen works with the network gone and the server stopped', async () => {
+    const server = await startServer({ root: inject('distDir'), port: 0 });
+    const app = await openApp({
+      serviceWorkers: 'allow',
+      persistent: true,
+      geolocation: { latitude: 30.0444, longitude: 31.2357 },
+    });
+    const { page, context } = app;
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await start(app, server.url);
+    // Wait until the service worker has installed and controls the page.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true);
+    await page.getByRole('button', { name: 'متابعة' }).click();
+    await page.getByRole('button', { name: 'الصباح' }).waitFor();
+
+    await server.close();
+    await context.setOffline(true);
+    await page.reload();
+    const visible = page.locator('.route-page:not([hidden])');
+    await expect.poll(() => visible.getAttribute('data-route')).toBe('/azkarHomeScreen');
+
+    for (const tile of ['الصباح', 'المساء', 'الاستيقاظ', 'النوم', 'بعد الصلاة']) {
+      await visible.getByRole('button', { name: tile }).click();
+      await visible.getByRole('button', { name: 'العداد' }).waitFor();
+      await visible.getByRole('button', { name: 'رجوع' }).click();
+      await expect.poll(() => visible.getAttribute('data-route')).toBe('/azkarHomeScreen');
+    }
+    await visible.getByRole('button', { name: 'المفضلة', exact: true }).click();
+    await expect.poll(() => visible.getAttribute('data-route')).toBe('/favorite');
+    await visible.getByRole('button', { name: 'رجوع' }).click();
+
+    // Advice needs the network: the loading view stays, as for any failed download.
+    await visible.getByRole('button', { name: 'دوس وخدها !' }).click();
+    await expect.poll(() => visible.getAttribute('data-route')).toBe('/advice');
+    await visible.getByRole('progressbar').waitFor();
+    await page.goBack();
+
+    await visible.getByRole('button', { name: 'القائمة' }).click();
+    for (const entry of ['حول التطبيق', 'سياسة الخصوصية', 'الشروط والأحكام', 'تعليقات']) {
+      await page.getByRole('button', { name: entry }).click();
+      const sheet = page.locator('dialog[open]');
+      await sheet.waitFor();
+      await page.waitForTimeout(400);
+      expect(await sheet.getByText('Error loading content.').count()).toBe(0);
+      expect(await sheet.getByRole('progressbar').count()).toBe(0);
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached' });
+    }
+
+    // A first run, offline: onboarding with its animation.
+    await page.evaluate(() => localStorage.clear());
+    await page.reload();
+    await expect.poll(() => visible.getAttribute('data-route')).toBe('/onBoarding');
+    await visible.locator('svg').first().waitFor();
+    expect(errors).toEqual([]);
+    await app.close();
+  });
+});
