@@ -1,0 +1,232 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, test } from 'vitest';
+import { closeBrowser, openApp, start } from './harness';
+
+afterAll(closeBrowser);
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+interface Finding {
+  where: string;
+  id: string;
+  impact: string;
+  nodes: string[];
+}
+
+/** Runs axe on the page as it stands; answers the serious and critical findings. */
+async function audit(page: Page, where: string): Promise<Finding[]> {
+  // Evaluated through the debugging protocol, which the page's security policy does not govern.
+  await page.evaluate(axeSource);
+  const result = await page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: {
+          run: (
+            ctx: unknown,
+            opts: unknown,
+          ) => Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }>;
+        };
+      }
+    ).axe;
+    return axe.run(document, { resultTypes: ['violations'] });
+  });
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ where, id: v.id, impact: v.impact, nodes: v.nodes.map((n) => n.target.join(' ')) }));
+}
+
+const top = (page: Page) => page.locator('.route-page:not([hidden])');
+
+async function settle(page: Page) {
+  // Sheets and pages animate in; audit the settled state.
+  await page.waitForTimeout(450);
+}
+
+describe.each(['dark', 'light'] as const)('accessibility in the %s theme', (theme) => {
+  test('every screen and sheet passes the audit, with no console error', async () => {
+    const app = await openApp({
+      prefs: { isDark: theme === 'dark' },
+      geolocation: { latitude: 30.0444, longitude: 31.2357 },
+    });
+    const { page } = app;
+    const consoleErrors: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') consoleErrors.push(m.text());
+    });
+    page.on('pageerror', (e) => consoleErrors.push(String(e)));
+    const findings: Finding[] = [];
+    await start(app);
+    await top(page).getByRole('button', { name: 'متابعة' }).waitFor();
+    await settle(page);
+    findings.push(...(await audit(page, 'onboarding')));
+    for (const doc of ['شروط الاستخدام', 'سياسة الخصوصية']) {
+      await top(page).getByRole('button', { name: doc }).click();
+      await page.locator('dialog[open]').waitFor();
+      await settle(page);
+      findings.push(...(await audit(page, `onboarding sheet ${doc}`)));
+      await page.keyboard.press('Escape');
+      await page.locator('dialog[open]').waitFor({ state: 'detached' });
+    }
+    await top(page).getByRole('button', { name: 'متابعة' }).click();
+    await top(page).getByRole('button', { name: 'الصباح' }).waitFor();
+    await settle(page);
+    findings.push(...(await audit(page, 'home')));
+
+    await top(page).getByRole('button', { name: 'القائمة' }).click();
+    await settle(page);
+    findings.push(...(await audit(page, 'drawer')));
+    for (const entry of ['حول التطبيق', 'سياسة الخصوصية', 'الشروط والأحكام', 'تعليقات']) {
+      await page.getByRole('button', { name: entry }).click();
+      await page.locator('dialog[open]').waitFor();
+      await settle(page);
+      findings.push(...(await audit(page, `drawer sheet ${entry}`)));
+      await page.keyboard.press('Escape');
+      await page.locator('dialog[open]').waitFor({ state: 'detached' });
+    }
+    await top(page).getByRole('button', { name: 'القائمة' }).click();
+    await settle(page);
+
+    for (const tile of ['الصباح', 'المساء', 'الاستيقاظ', 'النوم', 'بعد الصلاة']) {
+      await top(page).getByRole('button', { name: tile }).click();
+      await top(page).getByRole('button', { name: 'العداد' }).waitFor();
+      await settle(page);
+      findings.push(...(await audit(page, `reading ${tile}`)));
+      if (tile === 'الصباح') {
+        await top(page).getByRole('button', { name: 'نوع الخط' }).click();
+        await page.locator('dialog[open]').waitFor();
+        await settle(page);
+        findings.push(...(await audit(page, 'font sheet')));
+        await page.keyboard.press('Escape');
+        await page.locator('dialog[open]').waitFor({ state: 'detached' });
+        await top(page).getByRole('button', { name: 'إضافة إلى المفضلة' }).click();
+        await top(page).getByRole('button', { name: 'إزالة من المفضلة' }).waitFor();
+      }
+      await top(page).getByRole('button', { name: 'رجوع' }).click();
+      await top(page).getByRole('button', { name: 'الصباح' }).waitFor();
+    }
+    await top(page).getByRole('button', { name: 'المفضلة', exact: true }).click();
+    await top(page).getByRole('button', { name: 'إزالة من المفضلة' }).waitFor();
+    await settle(page);
+    findings.push(...(await audit(page, 'favorites')));
+    await top(page).getByRole('button', { name: 'رجوع' }).click();
+
+    await top(page).getByRole('button', { name: 'دوس وخدها !' }).click();
+    await top(page).getByRole('button', { name: 'اغلاق' }).waitFor();
+    await settle(page);
+    findings.push(...(await audit(page, 'advice')));
+    await top(page).getByRole('button', { name: 'اغلاق' }).click();
+
+    expect(findings).toEqual([]);
+    expect(consoleErrors).toEqual([]);
+    await app.close();
+  });
+});
+
+describe('keyboard and motion', () => {
+  test('the home screen’s controls come in a sensible order by keyboard', async () => {
+    const app = await openApp({ prefs: { onBoarding: true } });
+    const { page } = app;
+    await start(app);
+    await top(page).getByRole('button', { name: 'الصباح' }).waitFor();
+    const names: string[] = [];
+    for (let i = 0; i < 14; i++) {
+      await page.keyboard.press('Tab');
+      names.push(
+        await page.evaluate(() => {
+          const el = document.activeElement as HTMLElement | null;
+          return el?.getAttribute('aria-label') ?? el?.textContent?.trim() ?? '';
+        }),
+      );
+    }
+    const order = [
+      'القائمة',
+      'تبديل المظهر',
+      'دوس وخدها !',
+      'الصباح',
+      'المساء',
+      'الاستيقاظ',
+      'النوم',
+      'بعد الصلاة',
+      'المفضلة',
+    ];
+    const positions = order.map((n) => names.findIndex((x) => x === n));
+    expect(
+      positions.every((p) => p >= 0),
+      `focus order: ${names.join(' | ')}`,
+    ).toBe(true);
+    expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+    await app.close();
+  });
+
+  test('focus moves into a sheet and back to its opener on close', async () => {
+    const app = await openApp({ prefs: { onBoarding: true } });
+    const { page } = app;
+    await start(app);
+    await top(page).getByRole('button', { name: 'الصباح' }).click();
+    const fontButton = top(page).getByRole('button', { name: 'نوع الخط' });
+    await fontButton.focus();
+    await page.keyboard.press('Enter');
+    await page.locator('dialog[open]').waitFor();
+    expect(await page.evaluate(() => Boolean(document.activeElement?.closest('dialog[open]')))).toBe(true);
+    // Tab stays inside the open sheet.
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      expect(
+        await page.evaluate(
+          () =>
+            Boolean(document.activeElement?.closest('dialog[open]')) ||
+            document.activeElement === document.body,
+        ),
+      ).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await page.locator('dialog[open]').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('نوع الخط');
+    await app.close();
+  });
+
+  test('with reduced motion the animations are cut short', async () => {
+    const app = await openApp({ prefs: { onBoarding: true }, reducedMotion: 'reduce' });
+    const { page } = app;
+    await start(app);
+    await top(page).getByRole('button', { name: 'الصباح' }).click();
+    const counter = top(page).getByRole('button', { name: 'العداد' });
+    await counter.waitFor();
+    const duration = await counter.evaluate((el) => {
+      const styles = [el, ...el.querySelectorAll('*')].map((e) => getComputedStyle(e).transitionDuration);
+      return Math.max(
+        ...styles.flatMap((s) =>
+          s.split(',').map((d) => Number.parseFloat(d) * (d.includes('ms') ? 1 : 1000)),
+        ),
+      );
+    });
+    expect(duration).toBeLessThanOrEqual(1);
+    await app.close();
+  });
+
+  test('remembrance texts grow with the browser’s font size and are not clipped', async () => {
+    const app = await openApp({ prefs: { onBoarding: true } });
+    const { page } = app;
+    const cdp = await app.context.newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+    await start(app);
+    await top(page).getByRole('button', { name: 'الصباح' }).click();
+    await top(page).getByRole('button', { name: 'العداد' }).waitFor();
+    const texts = await top(page)
+      .locator('[data-remembrance-text]')
+      .first()
+      .evaluate((el) => {
+        const style = getComputedStyle(el);
+        return {
+          size: Number.parseFloat(style.fontSize),
+          clipped: el.scrollHeight > el.clientHeight + 1 && style.overflowY === 'hidden',
+        };
+      });
+    // 18 design units at a 430-wide column, doubled by the font setting.
+    expect(texts.size).toBeGreaterThan(30);
+    expect(texts.clipped).toBe(false);
+    await app.close();
+  });
+});
