@@ -1,5 +1,191 @@
-import { PlaceholderPage } from '../../../../core/utils/placeholder_page';
+import './home.css';
+import { type PointerEvent, useEffect, useRef } from 'react';
+import { colourPairs, css, Palette } from '../../../../core/theme/palette';
+import { TextStylesManager } from '../../../../core/theme/text_styles';
+import { rs } from '../../../../core/utils/constants/responsive';
+import { RouteNames } from '../../../../core/utils/constants/routes';
+import { type AppNavigator, useNavigator } from '../../../../core/utils/extensions/navigation';
+import { AppBar, ThemeToggle } from '../../../../core/utils/widgets/app_bar';
+import { IconButton } from '../../../../core/utils/widgets/icon_button';
+import { TintedIcon } from '../../../../core/utils/widgets/tinted_icon';
+import { useMainCubit, useMainState } from '../../../azkar/presentation/logic/cubit_scope';
+import type { MainCubit } from '../../../azkar/presentation/logic/main_cubit';
+import { useScreenContext } from '../../../azkar/presentation/logic/use_screen_context';
+import { AzkarItemCard } from '../../../azkar/presentation/widgets/azkar_item_card';
+import { PrayerCard } from '../../../azkar/presentation/widgets/prayer_card';
+import { useDrawer } from '../../../home/presentation/screen/drawer_context';
 
+// One element for the life of the module: the home screen's rebuilds hand React the same
+// element, so the card is built once (its build starts the prayer-time load).
+const prayerCard = <PrayerCard />;
+
+export interface HomeTile {
+  label: string;
+  iconAsset: string;
+  backgroundColor: number;
+  iconColor: number;
+  labelColor: number;
+  /** Design units, scaled where drawn. */
+  iconSize: number;
+  expand: boolean;
+  route: string;
+}
+
+/**
+ * The five category tiles in screen order, by row. A function, not a constant: the route table
+ * imports this module, so its names are read only once both have loaded.
+ */
+export function homeTiles(): HomeTile[][] {
+  return [
+    [
+      {
+        label: 'الصباح',
+        iconAsset: 'assets/images/ic_sun.svg',
+        backgroundColor: Palette.paleYellow,
+        iconColor: Palette.navy,
+        labelColor: Palette.navy,
+        iconSize: 32,
+        expand: true,
+        route: RouteNames.sun,
+      },
+      {
+        label: 'المساء',
+        iconAsset: 'assets/images/ic_night.svg',
+        backgroundColor: Palette.navy,
+        iconColor: Palette.paleBlue,
+        labelColor: Palette.paleBlue,
+        iconSize: 32,
+        expand: true,
+        route: RouteNames.moon,
+      },
+    ],
+    [
+      {
+        label: 'الاستيقاظ',
+        iconAsset: 'assets/images/ic_wakeup.svg',
+        backgroundColor: Palette.lavender,
+        iconColor: Palette.navy,
+        labelColor: Palette.navy,
+        iconSize: 32,
+        expand: true,
+        route: RouteNames.wakeup,
+      },
+      {
+        label: 'النوم',
+        iconAsset: 'assets/images/ic_moon.svg',
+        backgroundColor: Palette.cornflower,
+        iconColor: Palette.paleBlue,
+        labelColor: Palette.paleBlue,
+        iconSize: 28,
+        expand: true,
+        route: RouteNames.sleep,
+      },
+    ],
+    [
+      {
+        label: 'بعد الصلاة',
+        iconAsset: 'assets/images/ic_pray.svg',
+        backgroundColor: Palette.paleBlue,
+        iconColor: Palette.navy,
+        labelColor: Palette.navy,
+        iconSize: 32,
+        expand: false,
+        route: RouteNames.afterPrayer,
+      },
+    ],
+  ];
+}
+
+const FAVORITES_PRESSED_SCALE = 0.96;
+
+/** The home screen: app bar, prayer card, the five category tiles and the favorites button. */
 export function Home() {
-  return <PlaceholderPage title="Tarvolin" />;
+  useMainState();
+  const cubit = useMainCubit();
+  const nav = useNavigator();
+  const drawer = useDrawer();
+  const screenContext = useScreenContext();
+  // Every build asks; only the first in a process starts the check.
+  useEffect(() => {
+    cubit.checkForUpdatesOnce(screenContext);
+  });
+  const pairs = colourPairs(cubit.isDark);
+
+  return (
+    <div className="home-screen">
+      <AppBar
+        leading={
+          <IconButton label="القائمة" className="drawer-toggle" onClick={() => drawer?.toggle()}>
+            <TintedIcon src="assets/images/ic_menu.svg" color={css(pairs.foreground)} size={rs(24)} />
+          </IconButton>
+        }
+        title={<span style={TextStylesManager.bold20(pairs.foreground)}>Tarvolin</span>}
+        actions={<ThemeToggle isDark={cubit.isDark} onToggle={() => cubit.changeAppMode()} />}
+      />
+      <main className="home-body">
+        {prayerCard}
+        {homeTiles().map((row) => (
+          <div className="home-row" key={row[0].route}>
+            {row.map((tile) => (
+              <AzkarItemCard
+                key={tile.route}
+                backgroundColor={tile.backgroundColor}
+                iconAsset={tile.iconAsset}
+                iconColor={tile.iconColor}
+                label={tile.label}
+                labelColor={tile.labelColor}
+                iconSize={rs(tile.iconSize)}
+                expand={tile.expand}
+                onTap={() => nav.push(tile.route)}
+              />
+            ))}
+          </div>
+        ))}
+        <FavoritesButton cubit={cubit} nav={nav} foreground={pairs.foreground} />
+      </main>
+    </div>
+  );
+}
+
+/** Drawn at the shared buttonScale, so it dips while pressed and is whole again once released. */
+function FavoritesButton({
+  cubit,
+  nav,
+  foreground,
+}: {
+  cubit: MainCubit;
+  nav: AppNavigator;
+  foreground: number;
+}) {
+  const pressed = useRef(false);
+  const press = (e: PointerEvent<HTMLButtonElement>) => {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    // Touch captures the pointer to the button; releasing it lets a finger that slides off be noticed.
+    if (e.currentTarget.hasPointerCapture(e.pointerId)) e.currentTarget.releasePointerCapture(e.pointerId);
+    pressed.current = true;
+    cubit.shrinkButton(FAVORITES_PRESSED_SCALE);
+  };
+  // Up, cancel and leave each end a press; a leave without a press (a hovering mouse) does nothing.
+  const release = () => {
+    if (!pressed.current) return;
+    pressed.current = false;
+    cubit.restoreButton();
+  };
+  return (
+    <button
+      type="button"
+      className="home-favorites"
+      style={{ transform: `scale(${cubit.buttonScale})`, borderColor: css(foreground) }}
+      onPointerDown={press}
+      onPointerUp={release}
+      onPointerCancel={release}
+      onPointerLeave={release}
+      onClick={() => {
+        nav.push(RouteNames.favorite);
+        cubit.restoreButton();
+      }}
+    >
+      <span style={TextStylesManager.bold16(foreground)}>المفضلة</span>
+    </button>
+  );
 }
