@@ -1,6 +1,103 @@
-import type { HttpClient } from './types';
+import type { HttpClient, HttpResponse } from './types';
 
-// Placeholder until the remote-content work lands.
+/** The text of a failure, as the debug log shows it. */
+function failureText(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  // Node's fetch hides the socket error ("connect ECONNREFUSED …") in its cause.
+  const cause = error.cause instanceof Error ? error.cause.message : undefined;
+  return cause && cause !== error.message ? `${error.message}: ${cause}` : error.message;
+}
+
+interface MediaType {
+  /** Lower-case type/subtype, "" when the header is missing or empty. */
+  essence: string;
+  charset: string | undefined;
+}
+
+/** Reads the type and the charset parameter of a Content-Type value (RFC 9110 §8.3). */
+export function parseContentType(value: string | null | undefined): MediaType {
+  if (!value) return { essence: '', charset: undefined };
+  const [type, ...params] = value.split(';');
+  let charset: string | undefined;
+  for (const param of params) {
+    const eq = param.indexOf('=');
+    if (eq < 0) continue;
+    if (param.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
+    let v = param.slice(eq + 1).trim();
+    if (v.length >= 2 && v.startsWith('"') && v.endsWith('"')) v = v.slice(1, -1);
+    // The first charset parameter counts; an empty one names nothing.
+    if (v !== '') charset = v;
+    break;
+  }
+  return { essence: type.trim().toLowerCase(), charset };
+}
+
+function isJsonType(essence: string): boolean {
+  return essence === 'application/json' || essence.endsWith('+json');
+}
+
+/** ISO-8859-1 proper: every byte is the code point of the same number, so nothing is lost. */
+function latin1(bytes: Uint8Array): string {
+  let text = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    text += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return text;
+}
+
+/**
+ * Decodes a body by the charset its content type names. With none named, JSON is UTF-8 and
+ * anything else Latin-1. Bytes that are not valid in the charset, or a charset this runtime does
+ * not know, are a failure rather than replacement characters.
+ */
+export function decodeBody(bytes: Uint8Array, contentType: string | null | undefined): string {
+  const { essence, charset } = parseContentType(contentType);
+  if (charset === undefined && !isJsonType(essence)) return latin1(bytes);
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charset ?? 'utf-8', { fatal: true });
+  } catch {
+    throw new Error(`Unsupported charset "${charset}"`);
+  }
+  try {
+    return decoder.decode(bytes);
+  } catch {
+    throw new Error(`The body is not valid ${decoder.encoding}`);
+  }
+}
+
+/** A response whose body is decoded when first read, so a caller that only checks the status never fails on it. */
+function response(status: number, headers: Record<string, string>, bytes: Uint8Array): HttpResponse {
+  let decoded: { text: string } | undefined;
+  return {
+    status,
+    headers,
+    get body() {
+      decoded ??= { text: decodeBody(bytes, headers['content-type']) };
+      return decoded.text;
+    },
+  };
+}
+
+/**
+ * A plain GET: no extra headers, no time limit of its own. A transport failure (no network,
+ * refused connection, an address fetch can't use) rejects with an Error carrying its text.
+ */
 export const webHttp: HttpClient = {
-  get: () => Promise.reject(new Error('HTTP is not available')),
+  async get(url) {
+    let bytes: Uint8Array;
+    let res: Response;
+    try {
+      res = await fetch(url);
+      bytes = new Uint8Array(await res.arrayBuffer());
+    } catch (error) {
+      throw new Error(failureText(error));
+    }
+    const headers: Record<string, string> = {};
+    res.headers.forEach((value, name) => {
+      headers[name.toLowerCase()] = value;
+    });
+    return response(res.status, headers, bytes);
+  },
 };

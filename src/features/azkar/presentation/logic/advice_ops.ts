@@ -1,9 +1,25 @@
-// Placeholder: the remote-content work fills these in.
+import { failureText } from '../../../../core/network/remote/failure_text';
+import { HttpHelper } from '../../../../core/network/remote/http_helper';
+import { UpdateChecker } from '../../../../core/network/remote/update_checker';
+import { AdviceModel } from '../../data/models/advice_model';
 import type { MainCubit } from './main_cubit';
+import { MainGetAdviceLoadingState, MainGetAdviceState } from './main_states';
 import type { ScreenContext } from './screen_context';
 
-export function getAdvice(_cubit: MainCubit): void {}
-export function checkForUpdatesOnce(cubit: MainCubit, _context: ScreenContext): void {
+/** Starts a download of the advice; a failure keeps the previous advice and emits nothing. */
+export function getAdvice(cubit: MainCubit): void {
+  cubit.emit(new MainGetAdviceLoadingState());
+  HttpHelper.getData('advice.json', undefined, cubit.platform.http)
+    .then((json) => {
+      cubit.advice = AdviceModel.fromJson(json);
+      cubit.emit(new MainGetAdviceState());
+    })
+    .catch((error: unknown) => cubit.log(`Error getting advice: ${failureText(error)}`));
+}
+
+/** The update check, once per run: the flag is set before the request, so rebuilds meanwhile start none. */
+export function checkForUpdatesOnce(cubit: MainCubit, context: ScreenContext): void {
   if (cubit.hasCheckedForUpdates) return;
   cubit.hasCheckedForUpdates = true;
+  void UpdateChecker.checkForUpdate(context, cubit.platform);
 }

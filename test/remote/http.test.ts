@@ -1,0 +1,84 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { webHttp } from '../../src/core/platform/http';
+import { closedPortUrl, latin1Bytes, startTestServer, type TestServer } from './server';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+const utf8 = (text: string) => new TextEncoder().encode(text);
+// "سلام" in windows-1256, the Arabic code page.
+const arabic1256 = Uint8Array.from([0xd3, 0xe1, 0xc7, 0xe3]);
+
+describe('web HTTP adapter: the body decoded by the charset the content type names', () => {
+  test.each([
+    ['JSON without a charset is UTF-8', 'application/json', utf8('{"a":"نصيحة"}'), '{"a":"نصيحة"}'],
+    ['a +json type without a charset is UTF-8', 'application/problem+json', utf8('"é"'), '"é"'],
+    // 0x80 stays U+0080: ISO-8859-1 proper, not windows-1252's euro sign.
+    ['a text type without a charset is Latin-1', 'text/plain', latin1Bytes('café \u0080'), 'café \u0080'],
+    ['no content type at all is Latin-1', null, latin1Bytes('ñ'), 'ñ'],
+    ['JSON under a text type without a charset is Latin-1', 'text/plain', utf8('é'), 'Ã©'],
+    ['a named UTF-8', 'text/plain; charset=utf-8', utf8('تحديث'), 'تحديث'],
+    [
+      'a quoted, upper-case charset after another parameter',
+      'text/plain; format=flowed; Charset="UTF-8"',
+      utf8('ذكر'),
+      'ذكر',
+    ],
+    ['a named Arabic code page', 'text/plain;charset=windows-1256', arabic1256, 'سلام'],
+    ['a UTF-8 byte-order mark is dropped', 'application/json', utf8('\uFEFF{}'), '{}'],
+  ])('%s', async (_name, type, bytes, expected) => {
+    server.reply('/body', { type, body: bytes });
+    const res = await webHttp.get(`${server.url}/body`);
+    expect(res.status).toBe(200);
+    expect(res.body).toBe(expected);
+  });
+
+  test('the status and the headers come back with any status; the request is a plain GET', async () => {
+    server.reply('/missing', { status: 404, type: 'text/html; charset=utf-8', body: '<p>no</p>' });
+    const before = server.requests.length;
+    const res = await webHttp.get(`${server.url}/missing?x=1`);
+    expect(res.status).toBe(404);
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(res.body).toBe('<p>no</p>');
+    const [req] = server.requests.slice(before);
+    expect(req.method).toBe('GET');
+    expect(req.url).toBe('/missing?x=1');
+    expect(req.headers['content-type']).toBeUndefined();
+    expect(req.headers.authorization).toBeUndefined();
+  });
+
+  test.each([
+    [
+      'bytes that are not UTF-8 under JSON',
+      'application/json',
+      Uint8Array.from([0x7b, 0xff, 0x7d]),
+      'The body is not valid utf-8',
+    ],
+    ['a charset nobody knows', 'text/plain; charset=klingon', utf8('x'), 'Unsupported charset "klingon"'],
+  ])(
+    '%s: reading the body fails with a text, the status can still be read',
+    async (_name, type, bytes, message) => {
+      server.reply('/bad', { status: 404, type, body: bytes });
+      const res = await webHttp.get(`${server.url}/bad`);
+      expect(res.status).toBe(404);
+      expect(() => res.body).toThrow(message);
+    },
+  );
+
+  test('a refused connection is a failure with a text that names it', async () => {
+    const url = await closedPortUrl();
+    const error = await webHttp.get(`${url}/content/advice.json`).then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(Error);
+    expect((error as Error).message).toMatch(/ECONNREFUSED/);
+  });
+
+  test('an address fetch cannot use is a failure with a text', async () => {
+    await expect(webHttp.get('not an address')).rejects.toThrow(/./);
+  });
+});
