@@ -1,16 +1,19 @@
-import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentHost } from './scripts/content-host.mjs';
 import { cspPlugin } from './scripts/csp.mjs';
+import { preactAlias } from './scripts/preact-alias.mjs';
 
 const surface = '#2a2c2e';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
+    // Preact behind React's API: the same components at a third of the start-up script (see README).
+    resolve: { alias: preactAlias },
+    // JSX compiles to the automatic runtime, which the alias above points at Preact.
+    oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
     plugins: [
-      react(),
       contentHost(),
       // Connections only to the app and the configured content host; analytics only when configured.
       cspPlugin(() => ({

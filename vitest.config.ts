@@ -1,9 +1,12 @@
 import { defineConfig } from 'vitest/config';
+import { preactAlias } from './scripts/preact-alias.mjs';
 
 export default defineConfig({
+  resolve: { alias: preactAlias },
   test: {
     projects: [
       {
+        extends: true,
         test: {
           name: 'unit',
           include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'test/**/*.test.ts'],
@@ -12,6 +15,7 @@ export default defineConfig({
         },
       },
       {
+        extends: true,
         test: {
           name: 'e2e',
           include: ['e2e/**/*.e2e.ts'],

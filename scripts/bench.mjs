@@ -12,7 +12,16 @@ const chromium = findChromium();
 const dist = path.join(root, 'dist-bench');
 execFileSync(
   process.execPath,
-  ['node_modules/vite/bin/vite.js', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'],
+  [
+    'node_modules/vite/bin/vite.js',
+    'build',
+    '--outDir',
+    dist,
+    '--emptyOutDir',
+    '--logLevel',
+    'warn',
+    '--bypass-lock',
+  ],
   {
     cwd: root,
     stdio: 'inherit',

@@ -115,6 +115,18 @@ export function AzkarHome() {
     [],
   );
 
+  // Escape closes an open drawer wherever focus is (it may still be on its way into the menu);
+  // an open dialog takes its own Escape.
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || statusRef.current !== 'open' || document.querySelector('dialog[open]'))
+        return;
+      animateTo(0);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  });
+
   // Load the menu's code once the first screen is drawn and the page is idle.
   useEffect(() => {
     const idle = window.requestIdleCallback ?? ((cb: () => void) => window.setTimeout(cb, 300));
@@ -213,7 +225,7 @@ export function AzkarHome() {
 
   const closed = status === 'closed';
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the frame only watches drags and Escape bubbling up from its own buttons
+    // biome-ignore lint/a11y/noStaticElementInteractions: the frame only watches drags that start on its own buttons
     <div
       ref={frameRef}
       className="zoom-drawer"
@@ -226,13 +238,6 @@ export function AzkarHome() {
         if (suppressClick.current) {
           e.preventDefault();
           e.stopPropagation();
-        }
-      }}
-      onKeyDown={(e) => {
-        // A dialog opened from the menu takes its own Escape.
-        if (e.key === 'Escape' && statusRef.current === 'open' && !(e.target as Element).closest('dialog')) {
-          e.stopPropagation();
-          animateTo(0);
         }
       }}
     >
