@@ -1,0 +1,87 @@
+// The prayer card on the home screen: with the day's times cached they are painted in the same
+// frame as the rest of the home screen; without a cache (position, the calculation chunk, the
+// calculation, the cache writes) they follow the home screen's paint by the time below.
+import { medianOf, withPage } from '../lib.mjs';
+
+const CAIRO = { latitude: 30.0444, longitude: 31.2357 };
+
+// Seeds today's cache in the page's own zone, before the app runs (cached case only).
+const seedTodayScript = `(() => {
+  if (localStorage.getItem('__seeded')) return;
+  localStorage.setItem('__seeded', '1');
+  const d = new Date();
+  const p = (n) => String(n).padStart(2, '0');
+  const day = d.getFullYear() + '-' + p(d.getMonth() + 1) + '-' + p(d.getDate());
+  const names = ['الفجر', 'الظهر', 'العصر', 'المغرب', 'العشاء'];
+  const hours = ['04:31', '12:03', '15:30', '18:07', '19:25'];
+  const times = '{' + names.map((n, i) => JSON.stringify(n) + ':' + JSON.stringify(day + 'T' + hours[i] + ':00.000')).join(',') + '}';
+  const put = (k, v) => localStorage.setItem('tarvolin.' + k, JSON.stringify(['string', v]));
+  localStorage.setItem('tarvolin.onBoarding', JSON.stringify(['bool', true]));
+  localStorage.setItem('tarvolin.isDark', JSON.stringify(['bool', true]));
+  put('prayer_date', day);
+  put('prayer_times', times);
+})();`;
+
+const firstRunScript = `(() => {
+  if (localStorage.getItem('__seeded')) return;
+  localStorage.setItem('__seeded', '1');
+  localStorage.setItem('tarvolin.onBoarding', JSON.stringify(['bool', true]));
+  localStorage.setItem('tarvolin.isDark', JSON.stringify(['bool', true]));
+})();`;
+
+// The frame times at which the home screen (its favorites button) and the card's five times
+// were first there, read in animation frames (before that frame's paint).
+const frameProbe = `(() => {
+  const w = window;
+  const look = (now) => {
+    if (w.__homeAt === undefined && document.querySelector('.home-favorites')) w.__homeAt = now;
+    if (w.__timesAt === undefined && document.querySelectorAll('.prayer-card-entry').length === 5) w.__timesAt = now;
+    if (w.__homeAt === undefined || w.__timesAt === undefined) requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})();`;
+
+async function visit(ctx, seed) {
+  return withPage(
+    ctx,
+    async (page) => {
+      await page.goto(ctx.url);
+      await page.waitForFunction(
+        () => window.__homeAt !== undefined && window.__timesAt !== undefined,
+        null,
+        {
+          timeout: 30_000,
+        },
+      );
+      return page.evaluate(() => ({ home: window.__homeAt, times: window.__timesAt }));
+    },
+    { init: [seed, frameProbe], geolocation: CAIRO },
+  );
+}
+
+export default async function prayer(ctx) {
+  const cached = await medianOf(ctx.runs, async () => {
+    const { home, times } = await visit(ctx, seedTodayScript);
+    return { home, lag: times - home };
+  });
+  const fresh = await medianOf(ctx.runs, async () => {
+    const { home, times } = await visit(ctx, firstRunScript);
+    return { home, times, lag: times - home };
+  });
+  return [
+    {
+      name: 'cached prayer times: frames after the home screen',
+      value: cached.lag,
+      unit: 'ms',
+      budget: 0,
+      note: `home at ${cached.home.toFixed(0)} ms`,
+    },
+    {
+      name: 'computed prayer times painted / home painted',
+      value: fresh.times / fresh.home,
+      unit: '×',
+      // Mostly the browser's permission query and position fix while the page is still starting.
+      note: `${fresh.lag.toFixed(0)} ms after the home screen (permission, position, calculation chunk, calculation, cache)`,
+    },
+  ];
+}

@@ -1,0 +1,193 @@
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, test } from 'vitest';
+import { type AppSession, closeBrowser, openApp, readPref, start } from './harness';
+
+afterAll(closeBrowser);
+
+const CAIRO = { latitude: 30.0444, longitude: 31.2357 };
+const PREFIX = 'خطأ في تحميل أوقات الصلاة: ';
+const NAMES = ['الفجر', 'الظهر', 'العصر', 'المغرب', 'العشاء'];
+// Cairo on 21 March 2025, as the Egyptian General Authority of Survey's table has it
+// (its Dhuhr 12:02 is the transit; the method's Dhuhr is a minute later).
+const CAIRO_0321 =
+  '{"الفجر":"2025-03-21T04:31:00.000","الظهر":"2025-03-21T12:03:00.000","العصر":"2025-03-21T15:30:00.000",' +
+  '"المغرب":"2025-03-21T18:07:00.000","العشاء":"2025-03-21T19:25:00.000"}';
+
+// Counts position requests (the permission request on the web is one too).
+const countPositionCalls = () => {
+  const w = window as unknown as { __positionCalls: number };
+  w.__positionCalls = 0;
+  const original = Geolocation.prototype.getCurrentPosition;
+  Geolocation.prototype.getCurrentPosition = function (
+    ...args: Parameters<Geolocation['getCurrentPosition']>
+  ) {
+    w.__positionCalls++;
+    return original.apply(this, args);
+  };
+};
+
+/** Home in Cairo's zone at the given local time, the clock running from there. */
+async function openHome(options: Parameters<typeof openApp>[0], cairoTime: string): Promise<AppSession> {
+  const app = await openApp({ prefs: { onBoarding: true }, ...options });
+  const cdp = await app.context.newCDPSession(app.page);
+  await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'Africa/Cairo' });
+  await app.page.clock.install({ time: new Date(`${cairoTime}+02:00`) });
+  await app.context.addInitScript(countPositionCalls);
+  await start(app);
+  await expect
+    .poll(() => app.page.locator('.route-page:not([hidden])').getAttribute('data-route'))
+    .toBe('/azkarHomeScreen');
+  return app;
+}
+
+const card = (page: Page) => page.locator('.prayer-card');
+const strip = (page: Page) =>
+  page.locator('.prayer-card-entry').evaluateAll((entries) =>
+    entries.map((e) => ({
+      name: e.querySelector('span')?.textContent,
+      time: e.querySelector('time')?.textContent,
+      highlighted: e.hasAttribute('data-highlighted'),
+    })),
+  );
+const badge = (page: Page) => page.locator('.prayer-card-badge').textContent();
+const positionCalls = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __positionCalls: number }).__positionCalls);
+const loads = (app: AppSession) =>
+  app.logs.filter((l) => l.endsWith("nextState: Instance of 'MainPrayerTimesLoading' }")).length;
+
+describe('the prayer card', () => {
+  test('granted at Cairo: the five times, the next prayer, the countdown, the highlight and the cache', async () => {
+    // Half a minute before 15:10, so the running clock stays in that minute while the test reads.
+    const app = await openHome({ geolocation: CAIRO }, '2025-03-21T15:09:30');
+    const { page } = app;
+    await expect
+      .poll(() => strip(page))
+      .toEqual([
+        { name: NAMES[0], time: '04:31', highlighted: false },
+        { name: NAMES[1], time: '12:03', highlighted: false },
+        { name: NAMES[2], time: '03:30', highlighted: true },
+        { name: NAMES[3], time: '06:07', highlighted: false },
+        { name: NAMES[4], time: '07:25', highlighted: false },
+      ]);
+    expect(await page.locator('.prayer-card-next').textContent()).toBe('متبقي علي العصر |');
+    expect(await badge(page)).toBe('20 دقيقة');
+    expect(await page.locator('.prayer-card-picture').getAttribute('src')).toBe('/assets/images/dhuhr.png');
+    expect(await card(page).getByRole('heading').textContent()).toBe('نصيحة من القلب');
+    expect(await readPref(page, 'prayer_date')).toBe('2025-03-21');
+    expect(await readPref(page, 'prayer_times')).toBe(CAIRO_0321);
+    expect(await positionCalls(page)).toBe(1);
+    expect(app.logs.filter((l) => l.startsWith(PREFIX))).toEqual([]);
+    await app.close();
+  });
+
+  test('the countdown and the highlight follow the clock at each minute, without emitting a state', async () => {
+    const app = await openHome({ geolocation: CAIRO }, '2025-03-21T14:58:30');
+    const { page } = app;
+    await expect.poll(() => badge(page)).toBe('31 دقيقة');
+    expect((await strip(page)).map((e) => e.highlighted)).toEqual([false, false, false, false, false]);
+    const lines = app.logs.length;
+    await page.clock.runFor(60_000);
+    await expect.poll(() => badge(page)).toBe('30 دقيقة');
+    expect((await strip(page)).map((e) => e.highlighted)).toEqual([false, false, false, false, false]);
+    // 15:00: Asr's hour has come.
+    await page.clock.runFor(30_000);
+    await expect.poll(() => badge(page)).toBe('29 دقيقة');
+    expect((await strip(page)).map((e) => e.highlighted)).toEqual([false, false, true, false, false]);
+    expect(app.logs.slice(lines).filter((l) => l.startsWith('onChange'))).toEqual([]);
+    await app.close();
+  });
+
+  test('a rebuild of the home screen starts no second load; a second run that day reads the cache', async () => {
+    const app = await openHome({ geolocation: CAIRO }, '2025-03-21T09:59:30');
+    const { page } = app;
+    await expect.poll(() => strip(page).then((s) => s.length)).toBe(5);
+    await page.getByRole('button', { name: 'تبديل المظهر' }).click();
+    await page.waitForTimeout(300);
+    expect(loads(app)).toBe(1);
+    expect(await positionCalls(page)).toBe(1);
+
+    await page.reload();
+    await expect
+      .poll(() => strip(page).then((s) => s.map((e) => e.time)))
+      .toEqual(['04:31', '12:03', '03:30', '06:07', '07:25']);
+    expect(await positionCalls(page)).toBe(0);
+    expect(await badge(page)).toBe('2س 3د');
+    await app.close();
+  });
+
+  test("after Isha it counts to the next day's Fajr, and at midnight it loads the new day", async () => {
+    const app = await openHome({ geolocation: CAIRO }, '2025-03-21T23:58:30');
+    const { page } = app;
+    await expect.poll(() => strip(page).then((s) => s.length)).toBe(5);
+    const nextFajr = new Date(`${await readPref(page, 'prayer_next_fajr')}+02:00`);
+    expect(nextFajr.toISOString().slice(0, 10)).toBe('2025-03-22');
+    // Whole minutes from the start, which lies half a minute before a minute boundary.
+    const minutes = Math.trunc(
+      (nextFajr.getTime() - new Date('2025-03-21T23:58:30+02:00').getTime()) / 60_000,
+    );
+    expect(await page.locator('.prayer-card-next').textContent()).toBe('متبقي علي الفجر |');
+    expect(await badge(page)).toBe(`${Math.trunc(minutes / 60)}س ${minutes % 60}د`);
+    expect(await page.locator('.prayer-card-picture').getAttribute('src')).toBe('/assets/images/isha.png');
+
+    // Past midnight, a second or so into the new day.
+    await page.clock.runFor(90_000);
+    await expect.poll(() => readPref(page, 'prayer_date')).toBe('2025-03-22');
+    expect(await positionCalls(page)).toBe(2);
+    const times = JSON.parse((await readPref(page, 'prayer_times')) as string) as Record<string, string>;
+    expect(Object.keys(times)).toEqual(NAMES);
+    expect(Object.values(times).every((t) => t.startsWith('2025-03-22T'))).toBe(true);
+    await expect.poll(() => strip(page).then((s) => s[0].time)).toBe(times[NAMES[0]].slice(11, 16));
+    const left = minutes - 2;
+    expect(await badge(page)).toBe(`${Math.trunc(left / 60)}س ${left % 60}د`);
+    await app.close();
+  });
+
+  test('refused: the badge stays "جاري التحميل..." and the failure is logged', async () => {
+    const app = await openHome({ geolocation: 'denied' }, '2025-03-21T15:09:30');
+    const { page } = app;
+    await expect.poll(() => app.logs.filter((l) => l.startsWith(PREFIX)).length).toBe(1);
+    expect(app.logs.some((l) => l.endsWith("nextState: Instance of 'MainPrayerTimesError' }"))).toBe(true);
+    expect(await badge(page)).toBe('جاري التحميل...');
+    expect(await page.locator('.prayer-card-next').textContent()).toBe('متبقي علي الفجر |');
+    expect(await strip(page)).toEqual([]);
+    expect(await page.locator('.prayer-card-picture').getAttribute('src')).toBe('/assets/images/isha.png');
+    expect(await readPref(page, 'prayer_date')).toBeUndefined();
+    await app.close();
+  });
+
+  test('cached times are in the first frame that shows the card', async () => {
+    // The real clock here: a faked one would also fake the animation frames being observed.
+    const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Africa/Cairo' }).format(new Date());
+    const text = CAIRO_0321.replaceAll('2025-03-21', today);
+    const app = await openApp({ prefs: { onBoarding: true, prayer_date: today, prayer_times: text } });
+    const cdp = await app.context.newCDPSession(app.page);
+    await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'Africa/Cairo' });
+    await app.context.addInitScript(countPositionCalls);
+    await app.context.addInitScript(() => {
+      const w = window as unknown as { __firstCardFrame?: number };
+      const look = () => {
+        const card = document.querySelector('.prayer-card');
+        if (card) w.__firstCardFrame = card.querySelectorAll('.prayer-card-entry').length;
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await start(app);
+    await expect
+      .poll(() =>
+        app.page.evaluate(() => (window as unknown as { __firstCardFrame?: number }).__firstCardFrame),
+      )
+      .toBe(5);
+    expect(await positionCalls(app.page)).toBe(0);
+    await app.close();
+  });
+
+  test('the advice button opens the advice screen', async () => {
+    const app = await openHome({ geolocation: CAIRO }, '2025-03-21T10:00:00');
+    await app.page.getByRole('button', { name: 'دوس وخدها !' }).click();
+    await expect
+      .poll(() => app.page.locator('.route-page:not([hidden])').getAttribute('data-route'))
+      .toBe('/advice');
+    await app.close();
+  });
+});
