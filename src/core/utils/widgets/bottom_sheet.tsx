@@ -61,6 +61,12 @@ export function BottomSheet({ open, onClose, label, children }: BottomSheetProps
       ref={ref}
       className="bottom-sheet"
       aria-label={label}
+      // Keys and touches inside the sheet are its own: they must not reach a drawer or pager below.
+      onKeyDown={(e) => e.stopPropagation()}
+      onPointerDown={(e) => e.stopPropagation()}
+      onPointerMove={(e) => e.stopPropagation()}
+      onPointerUp={(e) => e.stopPropagation()}
+      onPointerCancel={(e) => e.stopPropagation()}
       onClick={(e) => {
         // A click on the dialog box itself, outside its content, is a click on the backdrop.
         if (e.target === e.currentTarget) {
