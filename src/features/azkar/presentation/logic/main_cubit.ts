@@ -153,6 +153,14 @@ export class MainCubit extends Cubit<MainStates> {
   _updatePrayerTimes(times: ReadonlyMap<string, Date>): void {
     this._prayerTimes = new Map(times);
   }
+  /** The next day's Fajr for the same position, loaded with the map; the countdown after Isha. */
+  private _nextDayFajr: Date | undefined = undefined;
+  get nextDayFajr(): Date | undefined {
+    return this._nextDayFajr && new Date(this._nextDayFajr.getTime());
+  }
+  _updateNextDayFajr(time: Date | undefined): void {
+    this._nextDayFajr = time;
+  }
   loadPrayerTimes() {
     return prayer.loadPrayerTimes(this);
   }
