@@ -1,6 +1,179 @@
-import type { DatabaseService } from './types';
+import type { DbReply, DbRequest, ToggleAction, WriteResult } from './favorites_sql';
+import type { DatabaseService, Row, SqlDatabase } from './types';
 
-// Placeholder until the favorites work lands.
-export const webDatabase: DatabaseService = {
-  open: () => Promise.reject(new Error('Database is not available')),
-};
+/** Sends one request to the database thread; resolves with its result, rejects with its error. */
+export type DbTransport = (request: DbRequest) => Promise<unknown>;
+
+type Statements = Pick<SqlDatabase, 'query' | 'execute'>;
+
+/** An error of the database thread, with the toggle step that failed when there was one. */
+export class DatabaseError extends Error {
+  constructor(
+    message: string,
+    readonly action?: ToggleAction,
+  ) {
+    super(message);
+    this.name = 'DatabaseError';
+  }
+}
+
+export function replyResult(reply: DbReply): unknown {
+  if (reply.ok) return reply.result;
+  throw new DatabaseError(reply.error, reply.action);
+}
+
+function statementsOn(send: DbTransport, isOpen: () => boolean = () => true): Statements {
+  const check = () => {
+    if (!isOpen()) throw new DatabaseError('the transaction has already ended');
+  };
+  return {
+    async query(sql, params) {
+      check();
+      return (await send({ op: 'query', sql, params })) as Row[];
+    },
+    async execute(sql, params) {
+      check();
+      return (await send({ op: 'execute', sql, params })) as WriteResult;
+    },
+  };
+}
+
+/**
+ * The app's handle: every call waits for the one before it to finish, so a transaction's statements
+ * never interleave with others. Inside a transaction, statements go straight to the thread.
+ */
+class QueuedDatabase implements SqlDatabase {
+  private tail: Promise<unknown> = Promise.resolve();
+  /** Statements that bypass the queue: only for a job that holds it. */
+  readonly direct: Statements;
+
+  constructor(readonly send: DbTransport) {
+    this.direct = statementsOn(send);
+  }
+
+  /** Runs `job` once everything issued before it has finished. */
+  exclusive<T>(job: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(job);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+
+  query(sql: string, params?: unknown[]): Promise<Row[]> {
+    return this.exclusive(() => this.direct.query(sql, params));
+  }
+
+  execute(sql: string, params?: unknown[]): Promise<WriteResult> {
+    return this.exclusive(() => this.direct.execute(sql, params));
+  }
+
+  transaction<T>(action: (txn: Statements) => Promise<T>, begin = 'BEGIN IMMEDIATE'): Promise<T> {
+    return this.exclusive(() => this.inTransaction(action, begin));
+  }
+
+  /** For jobs that already hold the queue. */
+  async inTransaction<T>(action: (txn: Statements) => Promise<T>, begin: string): Promise<T> {
+    await this.direct.execute(begin);
+    let open = true;
+    const txn = statementsOn(this.send, () => open);
+    try {
+      const result = await action(txn);
+      open = false;
+      await this.direct.execute('COMMIT');
+      return result;
+    } catch (error) {
+      open = false;
+      await this.direct.execute('ROLLBACK').catch(() => undefined);
+      throw error;
+    }
+  }
+
+  toggleByTitle(allahName: string, title: string, content: string) {
+    return this.exclusive(
+      async () =>
+        (await this.send({ op: 'toggle', allahName, title, content })) as {
+          action: ToggleAction;
+          id: number;
+        },
+    );
+  }
+}
+
+function userVersion(rows: Row[]): number {
+  return Number(rows[0]?.user_version ?? 0);
+}
+
+/** The open algorithm over any transport: the browser's worker, or an in-memory engine in tests. */
+export class SqliteDatabaseService implements DatabaseService {
+  constructor(private readonly transport: () => DbTransport) {}
+
+  async open(
+    name: string,
+    options: {
+      version: number;
+      onCreate: (db: Statements) => Promise<void> | void;
+      onOpen?: (db: SqlDatabase) => void;
+    },
+  ): Promise<SqlDatabase> {
+    const { version, onCreate, onOpen } = options;
+    // The version is written into the statement text (the pragma takes no parameter): integers only.
+    if (!Number.isSafeInteger(version) || version < 1)
+      throw new DatabaseError(`bad schema version: ${version}`);
+    const db = new QueuedDatabase(this.transport());
+    await db.exclusive(async () => {
+      await db.send({ op: 'open', name });
+      if (userVersion(await db.direct.query('PRAGMA user_version')) === version) return;
+      await db.inTransaction(async (txn) => {
+        // Another connection may have set it up meanwhile: decide again under the lock.
+        if (userVersion(await txn.query('PRAGMA user_version')) === 0) await onCreate(txn);
+        await txn.execute(`PRAGMA user_version = ${version}`);
+      }, 'BEGIN EXCLUSIVE');
+    });
+    onOpen?.(db);
+    return db;
+  }
+}
+
+/** The browser's database thread, started on first use; replies are matched to requests by id. */
+export function workerTransport(createWorker: () => Worker): () => DbTransport {
+  let send: DbTransport | undefined;
+  return () => {
+    send ??= start(createWorker());
+    return send;
+  };
+}
+
+function start(worker: Worker): DbTransport {
+  const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
+  let nextId = 1;
+  let broken: Error | undefined;
+  worker.onmessage = (event: MessageEvent<DbReply & { id: number }>) => {
+    const { id, ...reply } = event.data;
+    const waiting = pending.get(id);
+    if (!waiting) return;
+    pending.delete(id);
+    try {
+      waiting.resolve(replyResult(reply as DbReply));
+    } catch (error) {
+      waiting.reject(error);
+    }
+  };
+  // A worker that cannot load fails everything issued so far and everything after.
+  worker.onerror = (event: ErrorEvent) => {
+    event.preventDefault();
+    broken = new DatabaseError(event.message || 'the database worker could not start');
+    for (const waiting of pending.values()) waiting.reject(broken);
+    pending.clear();
+  };
+  return (request) => {
+    if (broken) return Promise.reject(broken);
+    const id = nextId++;
+    return new Promise((resolve, reject) => {
+      pending.set(id, { resolve, reject });
+      worker.postMessage({ id, ...request });
+    });
+  };
+}
+
+export const webDatabase: DatabaseService = new SqliteDatabaseService(
+  workerTransport(() => new Worker(new URL('./db.worker.ts', import.meta.url), { type: 'module' })),
+);

@@ -68,21 +68,41 @@ export type DebugLog = (line: string) => void;
 /** A row of a query result: column name to value. */
 export type Row = Record<string, unknown>;
 
-/** The favorites database as the app sees it; statements run one at a time, in order. */
+/** The favorites database as the app sees it; statements run one at a time, in the order issued. */
 export interface SqlDatabase {
   query(sql: string, params?: unknown[]): Promise<Row[]>;
   /** Runs a write; answers the last inserted row id and the number of changed rows. */
   execute(sql: string, params?: unknown[]): Promise<{ lastInsertRowId: number; changes: number }>;
+  /**
+   * Runs `action` inside one transaction, committed when it resolves and rolled back when it rejects.
+   * Statements issued on this handle meanwhile wait until the transaction has ended.
+   */
+  transaction<T>(action: (txn: Pick<SqlDatabase, 'query' | 'execute'>) => Promise<T>): Promise<T>;
+  /**
+   * Flips the favorite mark of a title, decided from the table itself in one transaction: deletes the
+   * first row (lowest id) with that title, or inserts a row when there is none. Rejects with an error
+   * whose `action` names the step that failed, when it got that far.
+   */
+  toggleByTitle(
+    allahName: string,
+    title: string,
+    content: string,
+  ): Promise<{ action: 'insert' | 'delete'; id: number }>;
 }
 
 export interface DatabaseService {
   /**
    * Opens (creating where missing) the named database at the given schema version.
-   * `onCreate` runs inside the version transaction of a new file.
+   * When the stored version differs, one exclusive transaction rereads it, runs `onCreate` when it is
+   * 0 (a new file) and stores the version. `onOpen` runs on every open, after that.
    */
   open(
     name: string,
-    options: { version: number; onCreate: (db: SqlDatabase) => Promise<void> | void },
+    options: {
+      version: number;
+      onCreate: (db: Pick<SqlDatabase, 'query' | 'execute'>) => Promise<void> | void;
+      onOpen?: (db: SqlDatabase) => void;
+    },
   ): Promise<SqlDatabase>;
 }
 

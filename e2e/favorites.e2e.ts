@@ -1,0 +1,263 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, inject, test } from 'vitest';
+import { type AppSession, baseUrl, cleanupProfiles, closeBrowser, openApp, start } from './harness';
+
+afterAll(async () => {
+  await closeBrowser();
+  cleanupProfiles();
+});
+
+const root = path.resolve(import.meta.dirname, '..');
+const sun = (
+  JSON.parse(readFileSync(path.join(root, 'public/assets/json/azkar.json'), 'utf8')) as {
+    sun: { allahName: string; title: string; content: string }[];
+  }
+).sun[0];
+
+const CAIRO = { latitude: 30.0444, longitude: 31.2357 };
+const prefs = { onBoarding: true, isDark: true };
+const MARK = 'إضافة إلى المفضلة';
+const UNMARK = 'إزالة من المفضلة';
+
+const top = (page: Page) => page.locator('.route-page:not([hidden])');
+const cards = (page: Page) => top(page).locator('.favorite-card');
+const count = (logs: string[], line: string) => logs.filter((l) => l === line).length;
+const writes = (logs: string[]) =>
+  logs.filter((l) => l.startsWith('Inserted successfully: ') || l === 'Deleted successfully').length;
+
+async function launch(userDataDir?: string): Promise<AppSession & { userDataDir?: string }> {
+  const app = await openApp({ prefs, geolocation: CAIRO, persistent: true }, userDataDir);
+  await start(app);
+  await expect.poll(() => count(app.logs, 'Database opened')).toBe(1);
+  return app;
+}
+
+async function openMorning(page: Page) {
+  await top(page).getByText('الصباح', { exact: true }).tap();
+  await expect.poll(() => top(page).getAttribute('data-route')).toBe('/sun');
+  await top(page)
+    .getByRole('button', { name: MARK })
+    .or(top(page).getByRole('button', { name: UNMARK }))
+    .waitFor();
+}
+
+async function openFavorites(page: Page) {
+  await top(page).getByText('المفضلة', { exact: true }).tap();
+  await expect.poll(() => top(page).getAttribute('data-route')).toBe('/favorite');
+  await top(page).locator('.favorite-screen').waitFor();
+}
+
+async function back(page: Page) {
+  await top(page).getByRole('button', { name: 'رجوع' }).tap();
+  await expect.poll(() => top(page).getAttribute('data-route')).toBe('/azkarHomeScreen');
+}
+
+/**
+ * Runs requests on favorite.db through the app's own database worker, in a page of the same origin
+ * that is not the app (the storage pool has one holder at a time, so the app must have let go).
+ */
+async function onStoredDb(page: Page, requests: object[]): Promise<unknown[]> {
+  const dist = inject('distDir');
+  const worker = readdirSync(path.join(dist, 'static')).find((f) => /^db\.worker.*\.js$/.test(f));
+  if (!worker) throw new Error('the build has no database worker');
+  // A path the service worker never answers with the app.
+  await page.goto(`${baseUrl()}/content/no-such-file.txt`);
+  return page.evaluate(
+    async ({ url, requests }) => {
+      let next = 1;
+      const ask = (w: Worker, request: object) =>
+        new Promise<{ ok: boolean; result?: unknown; error?: string }>((resolve) => {
+          w.onmessage = (e) => resolve(e.data);
+          w.postMessage({ id: next++, ...request });
+        });
+      // The app's worker may take a moment to release the pool.
+      for (let attempt = 0; ; attempt++) {
+        const w = new Worker(url, { type: 'module' });
+        const opened = await ask(w, { op: 'open', name: 'favorite.db' });
+        if (opened.ok) {
+          const results: unknown[] = [];
+          for (const request of requests) {
+            const reply = await ask(w, request);
+            if (!reply.ok) throw new Error(reply.error);
+            results.push(reply.result);
+          }
+          w.terminate();
+          return results;
+        }
+        w.terminate();
+        if (attempt > 20) throw new Error(opened.error);
+        await new Promise((r) => setTimeout(r, 250));
+      }
+    },
+    { url: `/static/${worker}`, requests },
+  );
+}
+
+async function storedRows(page: Page): Promise<Record<string, unknown>[]> {
+  const [rows] = await onStoredDb(page, [{ op: 'query', sql: 'SELECT * FROM favorite' }]);
+  return rows as Record<string, unknown>[];
+}
+
+describe('favorites', () => {
+  test('the favorites screen draws each stored row, oldest first, and removes the one asked', async () => {
+    const first = await launch();
+    const seeded = [
+      ['عنوان', 'نص مكرر', 'ملاحظة'],
+      ['', 'نص وحده', ''],
+      ['آخر', 'نص مكرر', ''],
+    ];
+    await onStoredDb(
+      first.page,
+      seeded.map((params) => ({
+        op: 'execute',
+        sql: 'INSERT INTO favorite (allahName, title, content) VALUES (?, ?, ?)',
+        params,
+      })),
+    );
+    await first.close();
+
+    const app = await launch(first.userDataDir);
+    const { page } = app;
+    await openFavorites(page);
+    await expect.poll(() => cards(page).count()).toBe(3);
+    const texts = await cards(page).evaluateAll((els) =>
+      els.map((el) => [...el.querySelectorAll('p')].map((p) => p.textContent)),
+    );
+    expect(texts).toEqual([['عنوان', 'نص مكرر', 'ملاحظة'], ['نص وحده'], ['آخر', 'نص مكرر']]);
+    // Only a card with a note has the divider.
+    expect(await cards(page).evaluateAll((els) => els.map((el) => el.querySelectorAll('hr').length))).toEqual(
+      [1, 0, 0],
+    );
+
+    // Copy on the second card of a shared title copies the first row of that title.
+    await cards(page).nth(2).getByRole('button', { name: 'نسخ' }).tap();
+    await page.getByText('تم نسخ النص').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('عنوان\n\nنص مكرر\n\nملاحظة');
+    await cards(page).nth(1).getByRole('button', { name: 'مشاركة' }).tap();
+    await expect.poll(() => app.shared()).toEqual(['\n\nنص وحده\n\n']);
+
+    // Removed from the keyboard: focus moves to the card that takes its place, not to the page.
+    await page.evaluate(() => {
+      const list = document.querySelector('.route-page:not([hidden]) .favorite-list');
+      const counts: number[] = [];
+      (window as unknown as { __cardCounts: number[] }).__cardCounts = counts;
+      if (list)
+        new MutationObserver(() => counts.push(list.children.length)).observe(list, { childList: true });
+    });
+    await cards(page).nth(1).getByRole('button', { name: UNMARK }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => cards(page).count()).toBe(2);
+    // The reread's brief empty list is never drawn: the list goes from three cards to two.
+    expect(await page.evaluate(() => (window as unknown as { __cardCounts: number[] }).__cardCounts)).toEqual(
+      [2],
+    );
+    expect(app.logs).toContain('Deleted successfully');
+    expect(
+      await page.evaluate(() => [
+        document.activeElement?.getAttribute('aria-label'),
+        document.activeElement?.closest('.favorite-card')?.querySelector('p')?.textContent,
+      ]),
+    ).toEqual([UNMARK, 'آخر']);
+    expect((await storedRows(page)).map((r) => r.id)).toEqual([1, 3]);
+    await app.close();
+  });
+
+  test('a marked item is listed, survives a reload and a restart, copies, shares and is removed', async () => {
+    let app = await launch();
+    const { userDataDir } = app;
+    let page = app.page;
+
+    await openFavorites(page);
+    // No favorites yet: the app bar and an empty list, nothing else.
+    await expect.poll(() => cards(page).count()).toBe(0);
+    expect(await top(page).locator('.favorite-list').innerText()).toBe('');
+    await back(page);
+
+    await openMorning(page);
+    await top(page).getByRole('button', { name: MARK }).tap();
+    await top(page).getByRole('button', { name: UNMARK }).waitFor();
+    expect(app.logs).toContain('Inserted successfully: 1');
+    await back(page);
+
+    await openFavorites(page);
+    await expect.poll(() => cards(page).count()).toBe(1);
+    expect(await cards(page).first().innerText()).toContain(sun.title.split('\n')[0]);
+
+    await cards(page).first().getByRole('button', { name: 'نسخ' }).tap();
+    await page.getByText('تم نسخ النص').waitFor();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toBe(`${sun.allahName}\n\n${sun.title}\n\n${sun.content}`);
+    await cards(page).first().getByRole('button', { name: 'مشاركة' }).tap();
+    await expect.poll(() => app.shared()).toEqual([copied]);
+
+    // A reload is a new run: the mark is read back from the file.
+    await page.reload();
+    await top(page).waitFor();
+    await expect.poll(() => count(app.logs, 'Database opened')).toBe(2);
+    await openFavorites(page);
+    await expect.poll(() => cards(page).count()).toBe(1);
+    await app.close();
+
+    // So is a closed and reopened browser on the same profile.
+    app = await launch(userDataDir);
+    page = app.page;
+    await openMorning(page);
+    await top(page).getByRole('button', { name: UNMARK }).waitFor();
+    await back(page);
+    await openFavorites(page);
+    await expect.poll(() => cards(page).count()).toBe(1);
+
+    const theme = await page.evaluate(() => document.documentElement.dataset.theme);
+    await top(page).getByRole('button', { name: 'تبديل المظهر' }).tap();
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).not.toBe(theme);
+
+    await cards(page).first().getByRole('button', { name: UNMARK }).tap();
+    await expect.poll(() => cards(page).count()).toBe(0);
+    expect(app.logs).toContain('Deleted successfully');
+    expect(await storedRows(page)).toEqual([]);
+    await app.close();
+  });
+
+  test.each([
+    [2, 0],
+    [3, 1],
+  ])('%i quick taps on the heart leave %i rows, never two', async (taps, left) => {
+    const app = await launch();
+    const { page } = app;
+    await openMorning(page);
+    // All taps land before the first write has answered, while the list on screen is unchanged.
+    await top(page)
+      .getByRole('button', { name: MARK })
+      .evaluate((button: HTMLElement, n) => {
+        for (let i = 0; i < n; i++) button.click();
+      }, taps);
+    await expect.poll(() => writes(app.logs)).toBe(taps);
+    const heart = left === 1 ? UNMARK : MARK;
+    await top(page).getByRole('button', { name: heart }).waitFor();
+    await back(page);
+    await openFavorites(page);
+    await expect.poll(() => cards(page).count()).toBe(left);
+    const rows = await storedRows(page);
+    expect(rows.map((r) => r.title)).toEqual(left === 1 ? [sun.title] : []);
+    await app.close();
+  });
+
+  test('two touch taps in quick succession never leave two rows', async () => {
+    const app = await launch();
+    const { page } = app;
+    await openMorning(page);
+    const box = await top(page).getByRole('button', { name: MARK }).boundingBox();
+    if (!box) throw new Error('the heart is not drawn');
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await Promise.all([page.touchscreen.tap(x, y), page.touchscreen.tap(x, y)]);
+    await expect.poll(() => writes(app.logs)).toBe(2);
+    await back(page);
+    await openFavorites(page);
+    expect(await cards(page).count()).toBeLessThanOrEqual(1);
+    expect((await storedRows(page)).length).toBeLessThanOrEqual(1);
+    await app.close();
+  });
+});

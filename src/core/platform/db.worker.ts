@@ -1,0 +1,31 @@
+/// <reference lib="webworker" />
+// The database thread: SQLite (wasm) on the persistent OPFS pool, loaded here so the UI thread never
+// waits for it. Requests are answered strictly one at a time, in the order they arrive.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { type DbReply, type DbRequest, errorText, SqlEngine } from './favorites_sql';
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+const engine = (async () => {
+  const sqlite3 = await sqlite3InitModule();
+  const pool = await sqlite3.installOpfsSAHPoolVfs({});
+  return new SqlEngine(sqlite3, (name) => new pool.OpfsSAHPoolDb(`/${name}`));
+})();
+// Reported with each reply instead.
+engine.catch(() => undefined);
+
+let queue: Promise<void> = Promise.resolve();
+
+scope.onmessage = (event: MessageEvent<DbRequest & { id: number }>) => {
+  const { id, ...request } = event.data;
+  queue = queue.then(async () => {
+    let reply: DbReply;
+    try {
+      reply = (await engine).handle(request as DbRequest);
+    } catch (error) {
+      // SQLite or its storage could not be set up: every request says why.
+      reply = { ok: false, error: errorText(error) };
+    }
+    scope.postMessage({ id, ...reply });
+  });
+};

@@ -1,0 +1,64 @@
+// The favorites database in Node: the real open algorithm and the worker's SQL engine over SQLite
+// in memory. Only the thread hop is simulated: each request is answered on a later macrotask, in
+// order, with its reply structured-cloned as postMessage would.
+import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { type DbTransport, replyResult, SqliteDatabaseService } from '../../src/core/platform/database';
+import { type DbRequest, SqlEngine } from '../../src/core/platform/favorites_sql';
+
+let loaded: Promise<Sqlite3Static> | undefined;
+
+/** The files of one device: they outlive every service (every run of the app) opened on them. */
+export interface MemoryDisk {
+  sqlite3: Sqlite3Static;
+  /** The database of a file, created empty on first use (also for seeding a test's fixture). */
+  file(name: string): Database;
+}
+
+export async function memoryDisk(): Promise<MemoryDisk> {
+  loaded ??= sqlite3InitModule();
+  const sqlite3 = await loaded;
+  const files = new Map<string, Database>();
+  return {
+    sqlite3,
+    file(name) {
+      let db = files.get(name);
+      if (!db) {
+        db = new sqlite3.oo1.DB(':memory:', 'c');
+        files.set(name, db);
+      }
+      return db;
+    },
+  };
+}
+
+/** One run's database service on the disk; `requests` records what crossed to the database thread. */
+export function sqliteMemory(disk: MemoryDisk, options: { failOpen?: string } = {}) {
+  const requests: DbRequest[] = [];
+  const engine = new SqlEngine(disk.sqlite3, (name) => {
+    if (options.failOpen) throw new Error(options.failOpen);
+    return disk.file(name);
+  });
+  let queue: Promise<unknown> = Promise.resolve();
+  const transport: DbTransport = (request) => {
+    requests.push(structuredClone(request));
+    const answer = queue.then(
+      () =>
+        new Promise((resolve) =>
+          setTimeout(() => resolve(structuredClone(engine.handle(structuredClone(request)))), 0),
+        ),
+    );
+    queue = answer;
+    return answer.then((reply) => replyResult(reply as Parameters<typeof replyResult>[0]));
+  };
+  const service = new SqliteDatabaseService(() => transport);
+  /** Resolves once the thread has answered everything and nothing new was issued meanwhile. */
+  const idle = async () => {
+    for (;;) {
+      const seen = requests.length;
+      await queue.catch(() => undefined);
+      await new Promise((r) => setTimeout(r, 0));
+      if (requests.length === seen) return;
+    }
+  };
+  return Object.assign(service, { requests, idle });
+}

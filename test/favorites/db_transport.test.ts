@@ -1,0 +1,61 @@
+import { describe, expect, test } from 'vitest';
+import { DatabaseError, workerTransport } from '../../src/core/platform/database';
+import type { DbReply } from '../../src/core/platform/favorites_sql';
+
+/** A stand-in for the database worker: records what was posted and answers when the test says. */
+function fakeWorker() {
+  const posted: ({ id: number } & Record<string, unknown>)[] = [];
+  const worker = {
+    onmessage: null as ((e: { data: unknown }) => void) | null,
+    onerror: null as ((e: { message: string; preventDefault(): void }) => void) | null,
+    postMessage(message: { id: number } & Record<string, unknown>) {
+      posted.push(message);
+    },
+  };
+  return {
+    worker,
+    posted,
+    reply(id: number, reply: DbReply) {
+      worker.onmessage?.({ data: { id, ...reply } });
+    },
+    fail(message: string) {
+      worker.onerror?.({ message, preventDefault() {} });
+    },
+  };
+}
+
+describe('the worker transport', () => {
+  test('starts the worker once, on first use, and matches replies to requests by id', async () => {
+    const fake = fakeWorker();
+    let started = 0;
+    const transport = workerTransport(() => {
+      started++;
+      return fake.worker as unknown as Worker;
+    });
+    expect(started).toBe(0);
+    const send = transport();
+    expect(transport()).toBe(send);
+    const first = send({ op: 'query', sql: 'SELECT 1' });
+    const second = send({ op: 'toggle', allahName: '', title: 't', content: '' });
+    expect(started).toBe(1);
+    expect(fake.posted).toEqual([
+      { id: 1, op: 'query', sql: 'SELECT 1' },
+      { id: 2, op: 'toggle', allahName: '', title: 't', content: '' },
+    ]);
+    fake.reply(2, { ok: false, error: 'disk full', action: 'insert' });
+    fake.reply(1, { ok: true, result: [{ one: 1 }] });
+    await expect(first).resolves.toEqual([{ one: 1 }]);
+    await expect(second).rejects.toEqual(new DatabaseError('disk full', 'insert'));
+    await expect(second).rejects.toHaveProperty('action', 'insert');
+  });
+
+  test('a worker that fails to load rejects what waits and everything after', async () => {
+    const fake = fakeWorker();
+    const send = workerTransport(() => fake.worker as unknown as Worker)();
+    const waiting = send({ op: 'open', name: 'favorite.db' });
+    fake.fail('Failed to fetch a worker script');
+    await expect(waiting).rejects.toThrow('Failed to fetch a worker script');
+    await expect(send({ op: 'query', sql: 'SELECT 1' })).rejects.toThrow('Failed to fetch a worker script');
+    expect(fake.posted).toHaveLength(1);
+  });
+});
