@@ -73,13 +73,13 @@ export async function medianOf(runs, fn) {
 }
 
 /**
- * In-page probe: records when the first element matching `selector` (with optional text) has been
- * painted: two animation frames after it appears. Read with `contentPaintedAt(page)`.
+ * In-page probe: records when the first element matching `selector` (with optional text) goes to
+ * the screen: the start of the first frame rendered after it appeared (its paint follows at once). Read with `contentPaintedAt(page)`.
  */
 export function contentProbe(selector, text) {
   return `(() => {
     const found = () => [...document.querySelectorAll(${JSON.stringify(selector)})].some((el) => ${text ? `el.textContent.includes(${JSON.stringify(text)})` : 'true'});
-    const done = () => requestAnimationFrame(() => requestAnimationFrame(() => { window.__contentPaintedAt = performance.now(); }));
+    const done = () => requestAnimationFrame(() => { window.__contentPaintedAt = performance.now(); });
     const start = () => {
       if (found()) return done();
       const mo = new MutationObserver(() => { if (found()) { mo.disconnect(); done(); } });

@@ -74,7 +74,7 @@ describe.each(['dark', 'light'] as const)('accessibility in the %s theme', (them
     await settle(page);
     findings.push(...(await audit(page, 'home')));
 
-    await top(page).getByRole('button', { name: 'القائمة' }).click();
+    await top(page).getByRole('button', { name: 'القائمة', exact: true }).click();
     await settle(page);
     findings.push(...(await audit(page, 'drawer')));
     for (const entry of ['حول التطبيق', 'سياسة الخصوصية', 'الشروط والأحكام', 'تعليقات']) {
@@ -85,7 +85,7 @@ describe.each(['dark', 'light'] as const)('accessibility in the %s theme', (them
       await page.keyboard.press('Escape');
       await page.locator('dialog[open]').waitFor({ state: 'detached' });
     }
-    await top(page).getByRole('button', { name: 'القائمة' }).click();
+    await top(page).getByRole('button', { name: 'إغلاق القائمة' }).click();
     await settle(page);
 
     for (const tile of ['الصباح', 'المساء', 'الاستيقاظ', 'النوم', 'بعد الصلاة']) {

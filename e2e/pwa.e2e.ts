@@ -104,7 +104,7 @@ describe('offline', () => {
     await visible.getByRole('progressbar').waitFor();
     await page.goBack();
 
-    await visible.getByRole('button', { name: 'القائمة' }).click();
+    await visible.getByRole('button', { name: 'القائمة', exact: true }).click();
     for (const entry of ['حول التطبيق', 'سياسة الخصوصية', 'الشروط والأحكام', 'تعليقات']) {
       await page.getByRole('button', { name: entry }).click();
       const sheet = page.locator('dialog[open]');

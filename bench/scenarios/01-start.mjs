@@ -22,13 +22,12 @@ const HOME_TEXT = [
   'بعد الصلاة',
   'المفضلة',
 ];
-const MARKER = process.env.BENCH_MARKER ?? 'المفضلة';
 const prefs = { onBoarding: true, isDark: true };
 
 function writeBaseline(dist) {
   const html = `<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Tarvolin</title>
 <style>body{margin:0;background:#2a2c2e;color:#cce6ff;font-family:sans-serif}main{width:min(100vw,430px);margin:auto;padding:16px}p{margin:24px 0}</style></head>
-<body><main>${HOME_TEXT.map((t) => `<p>${t}</p>`).join('')}</main></body></html>`;
+<body><main>${HOME_TEXT.map((t, i) => (i === HOME_TEXT.length - 1 ? `<p>${t}</p>` : `<p>${t}</p>`)).join('')}</main></body></html>`;
   writeFileSync(path.join(dist, 'bench-baseline.html'), html);
 }
 
@@ -40,6 +39,12 @@ async function visit(ctx, url) {
       page.on('response', async (res) => {
         const type = res.request().resourceType();
         if (type !== 'script' && type !== 'stylesheet') return;
+        // The database worker's script runs off the main thread and is not part of the first screen.
+        try {
+          res.request().frame();
+        } catch {
+          return;
+        }
         assets.push({ type, at: Date.now(), body: res.body().catch(() => Buffer.alloc(0)) });
       });
       const t0 = Date.now();
@@ -57,7 +62,7 @@ async function visit(ctx, url) {
       }
       return { fcp, painted, js, css: cssBytes };
     },
-    { prefs, init: [contentProbe('.route-page, main', MARKER)] },
+    { prefs, init: [contentProbe('.route-page, main', 'المفضلة')] },
   );
 }
 

@@ -1,8 +1,6 @@
 // A repeat visit served by the service worker, against the static page's own repeat visit.
 import { contentPaintedAt, contentProbe, medianOf, withPage } from '../lib.mjs';
 
-const MARKER = process.env.BENCH_MARKER ?? 'المفضلة';
-
 async function repeat(ctx, url, { sw }) {
   return withPage(
     ctx,
@@ -22,7 +20,7 @@ async function repeat(ctx, url, { sw }) {
       const fromSw = sw ? await page.evaluate(() => Boolean(navigator.serviceWorker.controller)) : false;
       return { painted, fromSw: fromSw ? 1 : 0 };
     },
-    { prefs: { onBoarding: true, isDark: true }, init: [contentProbe('.route-page, main', MARKER)] },
+    { prefs: { onBoarding: true, isDark: true }, init: [contentProbe('.route-page, main', 'المفضلة')] },
   );
 }
 

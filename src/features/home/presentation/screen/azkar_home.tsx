@@ -1,5 +1,5 @@
 import './azkar_home.css';
-import { lazy, type PointerEvent, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, type PointerEvent, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Home } from '../../../main/presentation/screen/home';
 import { DrawerContext, type DrawerController, type DrawerStatus } from './drawer_context';
 import {
@@ -138,7 +138,8 @@ export function AzkarHome() {
   // Focus follows the drawer: into the menu when it has opened, back to the menu button when it
   // has closed while focus was in the menu (which is inert again by then).
   const wasOpen = useRef(false);
-  useEffect(() => {
+  // Before paint, so focus has arrived by the time the drawer shows as open.
+  useLayoutEffect(() => {
     if (status === 'open') {
       wasOpen.current = true;
       const menu = menuRef.current;
