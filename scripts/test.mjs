@@ -38,6 +38,8 @@ try {
 } catch {
   failed = Math.max(failed, 1);
 }
+// A run that failed outside any test (a config or unhandled error) still counts as failed.
+if (run.status !== 0 && failed === 0) failed = 1;
 rmSync(out, { recursive: true, force: true });
 console.log(`\n${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
 process.exit(run.status === 0 && failed === 0 ? 0 : 1);

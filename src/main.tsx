@@ -8,7 +8,7 @@ import { registerServiceWorker } from './core/platform/service_worker';
 import { AnalyticsWrapper, analyticsConfig } from './core/utils/analytics';
 import { MyBlocObserver } from './core/utils/bloc_observer';
 import { textScale } from './core/utils/constants/responsive';
-import { RouteNames } from './core/utils/constants/routes';
+import { preloadRoute, RouteNames } from './core/utils/constants/routes';
 import { Bloc } from './core/utils/cubit';
 import { AppNavigator } from './core/utils/extensions/navigation';
 
@@ -27,6 +27,7 @@ async function main() {
   Bloc.observer = new MyBlocObserver(platform.log);
   // Only the presence of the flag counts: a stored false still goes home.
   const initialRoute = onBoarding === undefined ? RouteNames.onBoarding : RouteNames.azkarHomeScreen;
+  preloadRoute(initialRoute);
   const analytics = analyticsConfig();
   const navigator = new AppNavigator(initialRoute, window.history, window);
   createRoot(document.getElementById('root') as HTMLElement).render(

@@ -1,8 +1,16 @@
 import { lazy, type ReactElement } from 'react';
+// Home ships in the start-up bundle: it is the first screen of every run but the first.
 import { AzkarHome } from '../../../features/home/presentation/screen/azkar_home';
-// The two first screens ship in the start-up bundle; every other screen loads on its first push.
 import { Home } from '../../../features/main/presentation/screen/home';
-import { OnBoardingScreen } from '../../../features/on_boarding/presentation/screen/on_boarding_screen';
+
+// Every other screen loads on its first push; onboarding is fetched at start when it is the first route.
+const onBoarding = () => import('../../../features/on_boarding/presentation/screen/on_boarding_screen');
+const OnBoardingScreen = lazy(() => onBoarding().then((m) => ({ default: m.OnBoardingScreen })));
+
+/** Starts loading the first route's code before the first render asks for it. */
+export function preloadRoute(name: string): void {
+  if (name === RouteNames.onBoarding) void onBoarding();
+}
 
 const DrawerMenu = lazy(() =>
   import('../../../features/azkar/presentation/screen/drawer/drawer_menu').then((m) => ({

@@ -67,7 +67,9 @@ function AdviceView({ advice }: { advice: AdviceModel }) {
     color: Palette.navy,
     height: getResponsiveSize({ width }, 1.5),
   });
-  const signature: CSSProperties = { ...TextStylesManager.regular12(), color: css(Palette.navy, 0.5) };
+  // Navy at half opacity reads at about 3.1:1 on the card, under the 4.5:1 small text needs; 0.7 (5.5:1) keeps
+  // the signature quiet and legible.
+  const signature: CSSProperties = { ...TextStylesManager.regular12(), color: css(Palette.navy, 0.7) };
   return (
     <main className="advice-view" ref={root}>
       <h1 className="advice-view__title">
