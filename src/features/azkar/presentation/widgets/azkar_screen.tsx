@@ -1,0 +1,310 @@
+import './azkar_screen.css';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { colourPairs, css, Palette } from '../../../../core/theme/palette';
+import { TextStylesManager } from '../../../../core/theme/text_styles';
+import { rs } from '../../../../core/utils/constants/responsive';
+import { useNavigator } from '../../../../core/utils/extensions/navigation';
+import { AppBar, BackButton, ThemeToggle } from '../../../../core/utils/widgets/app_bar';
+import { BottomSheet } from '../../../../core/utils/widgets/bottom_sheet';
+import { CircularProgress } from '../../../../core/utils/widgets/circular_progress';
+import { TintedIcon } from '../../../../core/utils/widgets/tinted_icon';
+import type { ItemModel } from '../../data/models/item_model';
+import { percentText } from '../logic/catalogue_ops';
+import { useMainCubit, useMainState } from '../logic/cubit_scope';
+import type { MainCubit } from '../logic/main_cubit';
+import { useScreenContext } from '../logic/use_screen_context';
+import { AzkarItemDetails, readableSize } from './azkar_item_details';
+import { ChangeFont } from './change_font';
+import { CounterButton } from './counter_button';
+import { cubicBezier } from './easing';
+
+export interface AzkarScreenProps {
+  counters: number[];
+  items: ItemModel[];
+  categoryTitle: string;
+}
+
+/** The reading screen of one category; a progress indicator until the category is loaded. */
+export function AzkarScreen({ counters, items, categoryTitle }: AzkarScreenProps) {
+  const cubit = useMainCubit();
+  useMainState();
+  // Before paint, so a family chosen in an earlier run is the first one drawn.
+  useLayoutEffect(() => {
+    cubit.loadFontFromCache();
+  });
+  if (items.length === 0 || counters.length === 0) return <CircularProgress />;
+  return <ReadingView cubit={cubit} counters={counters} items={items} categoryTitle={categoryTitle} />;
+}
+
+const PAGE_TURN_MS = 1000;
+/**
+ * Pages drawn on each side of the one shown. A swipe or a page turn moves one page at a time
+ * (snap stops at every page), so the page coming in is always drawn already; the rest stay
+ * empty boxes of the same size until they come near.
+ */
+const NEAR_PAGES = 1;
+
+/** Material's standard easing. */
+const standardEasing = cubicBezier(0.4, 0.0, 0.2, 1.0);
+
+/**
+ * The horizontal pager: a scroll-snapping strip laid out right to left, so the next item comes in
+ * from the left. Swipes are the browser's own scrolling; the buttons animate the scroll position.
+ */
+function usePager(pageCount: number, onPageChange: (page: number) => void) {
+  const ref = useRef<HTMLElement>(null);
+  const frame = useRef(0);
+  const shownRef = useRef(0);
+  const [shown, setShown] = useState(0);
+  const onChange = useRef(onPageChange);
+  onChange.current = onPageChange;
+
+  /** Position in pages, counted from the first page at the start (right) edge. */
+  const position = useCallback(() => {
+    const el = ref.current;
+    if (!el) return 0;
+    const width = el.getBoundingClientRect().width;
+    return width > 0 ? Math.abs(el.scrollLeft) / width : 0;
+  }, []);
+
+  const stop = useCallback(() => {
+    if (frame.current) cancelAnimationFrame(frame.current);
+    frame.current = 0;
+    if (ref.current) ref.current.style.scrollSnapType = '';
+  }, []);
+
+  useEffect(() => stop, [stop]);
+
+  const onScroll = useCallback(() => {
+    // The page shown is the one covering more than half the view.
+    const page = Math.min(pageCount - 1, Math.max(0, Math.round(position())));
+    if (page === shownRef.current) return;
+    shownRef.current = page;
+    setShown(page);
+    onChange.current(page);
+  }, [pageCount, position]);
+
+  const animateTo = useCallback(
+    (target: number) => {
+      const el = ref.current;
+      if (!el) return;
+      stop();
+      const page = Math.min(pageCount - 1, Math.max(0, target));
+      const direction = getComputedStyle(el).direction === 'rtl' ? -1 : 1;
+      const to = direction * page * el.getBoundingClientRect().width;
+      const from = el.scrollLeft;
+      if (Math.abs(to - from) < 0.5) return;
+      if (matchMedia('(prefers-reduced-motion: reduce)').matches) {
+        el.scrollLeft = to;
+        return;
+      }
+      // Snapping would pull every intermediate position back to a page.
+      el.style.scrollSnapType = 'none';
+      let start: number | undefined;
+      const step = (now: number) => {
+        start ??= now;
+        const t = Math.min(1, (now - start) / PAGE_TURN_MS);
+        el.scrollLeft = from + (to - from) * standardEasing(t);
+        if (t < 1) frame.current = requestAnimationFrame(step);
+        else stop();
+      };
+      frame.current = requestAnimationFrame(step);
+    },
+    [pageCount, stop],
+  );
+
+  return { ref, shown, position, onScroll, animateTo, stop };
+}
+
+function Chevron({ forward, color }: { forward: boolean; color: string }) {
+  // Right to left: back points right, forward points left.
+  const d = forward
+    ? 'M15.5 4.5 8 12l7.5 7.5-1.6 1.6L4.8 12l9.1-9.1z'
+    : 'M8.5 4.5 16 12l-7.5 7.5 1.6 1.6 9.1-9.1-9.1-9.1z';
+  return (
+    <svg viewBox="0 0 24 24" style={{ width: rs(12), height: rs(12), flex: 'none' }} aria-hidden="true">
+      <path fill={color} d={d} />
+    </svg>
+  );
+}
+
+function ReadingView({ cubit, counters, items, categoryTitle }: AzkarScreenProps & { cubit: MainCubit }) {
+  const nav = useNavigator();
+  const context = useScreenContext();
+  const [fontSheet, setFontSheet] = useState(false);
+  const pager = usePager(items.length, (page) => cubit.changeIndex(page));
+  // The first frame draws the page shown alone; its neighbours follow right after it.
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setDrawn(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  const near = drawn ? NEAR_PAGES : 0;
+  const { isDark } = cubit;
+  const pairs = colourPairs(isDark);
+  const foreground = css(pairs.foreground);
+  const tone = css(pairs.borderTone);
+  const progress = cubit.progress;
+  const current = items[cubit.currentIndex];
+  const favorited = current !== undefined && cubit.isItemFavorited(current.title);
+
+  const previous = () => {
+    if (cubit.currentIndex > 0) pager.animateTo(Math.round(pager.position()) - 1);
+  };
+  const next = () => {
+    if (cubit.currentIndex < items.length - 1) pager.animateTo(Math.round(pager.position()) + 1);
+  };
+  const labelStyle = {
+    ...TextStylesManager.regular12({ color: pairs.foreground }),
+    fontSize: readableSize(12),
+  };
+
+  return (
+    <div className="azkar-screen">
+      <AppBar
+        leading={<BackButton onBack={() => nav.pop()} />}
+        title={<span style={TextStylesManager.bold22(pairs.foreground)}>{categoryTitle}</span>}
+        actions={<ThemeToggle isDark={isDark} onToggle={() => cubit.changeAppMode()} />}
+      />
+      <main className="azkar-body" style={{ paddingInline: rs(16) }}>
+        <div className="azkar-progress" style={{ gap: rs(7) }}>
+          <div
+            className="azkar-progress-track"
+            role="progressbar"
+            aria-label={categoryTitle}
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={Math.min(100, Math.max(0, Math.trunc(progress * 100 + 1e-9)))}
+            aria-valuetext={percentText(progress)}
+            style={{ height: rs(11), borderRadius: rs(11), border: `1px solid ${tone}` }}
+          >
+            <div
+              className="azkar-progress-fill"
+              style={{
+                width: `${Math.min(1, Math.max(0, progress)) * 100}%`,
+                borderRadius: rs(11),
+                background: tone,
+              }}
+            />
+          </div>
+          <span
+            className="azkar-progress-text"
+            aria-hidden="true"
+            style={{
+              ...TextStylesManager.regular12({ color: pairs.borderTone }),
+              fontSize: readableSize(12),
+            }}
+          >
+            {percentText(progress)}
+          </span>
+        </div>
+        <div style={{ height: rs(20), flex: 'none' }} />
+        <section
+          ref={pager.ref}
+          className="azkar-pager"
+          aria-label={categoryTitle}
+          onScroll={pager.onScroll}
+          // A finger or wheel on the strip takes over from a running page turn.
+          onPointerDown={pager.stop}
+          onWheel={pager.stop}
+          onTouchStart={pager.stop}
+        >
+          {items.map((item, i) => (
+            <article
+              // The list never changes once loaded, so the position is the identity.
+              key={i}
+              className="azkar-page"
+              aria-label={`${i + 1} / ${items.length}`}
+              inert={i !== pager.shown}
+              tabIndex={i === pager.shown ? 0 : -1}
+            >
+              {Math.abs(i - pager.shown) <= near ? <AzkarItemDetails item={item} /> : null}
+            </article>
+          ))}
+        </section>
+        <div className="azkar-controls">
+          <button
+            type="button"
+            className="azkar-nav-button"
+            style={{ borderRadius: rs(10), border: `1px solid ${foreground}`, gap: rs(4) }}
+            onClick={previous}
+          >
+            <Chevron forward={false} color={foreground} />
+            <span style={labelStyle}>السابق</span>
+          </button>
+          <CounterButton counters={counters} />
+          <button
+            type="button"
+            className="azkar-nav-button"
+            style={{ borderRadius: rs(10), border: `1px solid ${foreground}`, gap: rs(4) }}
+            onClick={next}
+          >
+            <span style={labelStyle}>التالي</span>
+            <Chevron forward={true} color={foreground} />
+          </button>
+        </div>
+      </main>
+      <div
+        className="azkar-bottom-bar"
+        style={{
+          borderRadius: `${rs(16)} ${rs(16)} 0 0`,
+          background: css(isDark ? Palette.darkSurface : Palette.lightSurface),
+          boxShadow: `0 -2px 8px ${css(isDark ? Palette.white : Palette.black, 0.2)}`,
+          padding: `${rs(12)} ${rs(16)} calc(${rs(12)} + env(safe-area-inset-bottom, 0px))`,
+        }}
+      >
+        <ActionButton label="نوع الخط" icon="assets/images/ic_style.svg" onClick={() => setFontSheet(true)} />
+        <ActionButton
+          label={favorited ? 'إزالة من المفضلة' : 'إضافة إلى المفضلة'}
+          icon={favorited ? 'assets/images/ic_fav_red.svg' : 'assets/images/ic_favorite.svg'}
+          ownColours={favorited}
+          onClick={() => {
+            const item = items[cubit.currentIndex];
+            if (item) cubit.toggleFavorite(item.allahName, item.title, item.content);
+          }}
+        />
+        <ActionButton
+          label="نسخ"
+          icon="assets/images/ic_copy.svg"
+          onClick={() => cubit.copyText(items, context)}
+        />
+        <ActionButton
+          label="مشاركة"
+          icon="assets/images/ic_share.svg"
+          onClick={() => cubit.shareText(items)}
+        />
+      </div>
+      <BottomSheet open={fontSheet} onClose={() => setFontSheet(false)} label="نوع الخط">
+        <ChangeFont />
+      </BottomSheet>
+    </div>
+  );
+}
+
+/** A square action of the bottom bar: a flat card with its icon, tinted unless it has its own colours. */
+function ActionButton({
+  label,
+  icon,
+  onClick,
+  ownColours = false,
+}: {
+  label: string;
+  icon: string;
+  onClick: () => void;
+  ownColours?: boolean;
+}) {
+  const cubit = useMainCubit();
+  const pairs = colourPairs(cubit.isDark);
+  return (
+    <button
+      type="button"
+      className="azkar-action"
+      aria-label={label}
+      title={label}
+      onClick={onClick}
+      style={{ background: css(pairs.inverseForeground), borderRadius: rs(8), padding: rs(10) }}
+    >
+      <TintedIcon src={icon} color={ownColours ? undefined : css(pairs.foreground)} size={rs(24)} />
+    </button>
+  );
+}
