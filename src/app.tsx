@@ -1,13 +1,15 @@
-import { Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { Platform } from './core/platform/types';
 import { Routes } from './core/utils/constants/routes';
 import {
   type AppNavigator,
   NavigatorContext,
   RouteContext,
+  type RouteEntry,
   useRouteStack,
 } from './core/utils/extensions/navigation';
 import { SnackBarHost } from './core/utils/snackbar';
+import { CircularProgress } from './core/utils/widgets/circular_progress';
 import { MainCubitScope, useMainState } from './features/azkar/presentation/logic/cubit_scope';
 import { MainCubit } from './features/azkar/presentation/logic/main_cubit';
 
@@ -38,6 +40,21 @@ export function MyApp({ isDark, navigator, platform }: MyAppProps) {
 
 const THEME_SWITCH_MS = 200;
 
+/**
+ * One page of the stack. Its screen is built once, when the route is pushed; the screen's own
+ * parts follow the states, so the frame's rebuilds on every state do not rebuild the pages.
+ */
+const RoutePage = memo(function RoutePage({ entry, isTop }: { entry: RouteEntry; isTop: boolean }) {
+  const screen = useMemo(() => Routes.routes.get(entry.name)?.() ?? null, [entry.name]);
+  return (
+    <div className="route-page" hidden={!isTop} data-route={entry.name}>
+      <RouteContext.Provider value={entry}>
+        <Suspense fallback={<CircularProgress />}>{screen}</Suspense>
+      </RouteContext.Provider>
+    </div>
+  );
+});
+
 function AppFrame({ cubit, navigator }: { cubit: MainCubit; navigator: AppNavigator }) {
   useMainState();
   const stack = useRouteStack(navigator);
@@ -61,28 +78,11 @@ function AppFrame({ cubit, navigator }: { cubit: MainCubit; navigator: AppNaviga
     document.querySelector('meta[name="theme-color"]')?.setAttribute('content', surface);
   }, [theme]);
 
-  const routes = Routes.routes;
   return (
     <div className="app-column" dir="rtl">
-      {stack.map((entry, i) => {
-        const build = routes.get(entry.name);
-        const isTop = i === stack.length - 1;
-        return (
-          <div className="route-page" key={entry.key} hidden={!isTop} data-route={entry.name}>
-            <RouteContext.Provider value={entry}>
-              <Suspense
-                fallback={
-                  <div className="centered-progress">
-                    <div className="progress-ring" role="progressbar" aria-label="جاري التحميل" />
-                  </div>
-                }
-              >
-                {build ? build() : null}
-              </Suspense>
-            </RouteContext.Provider>
-          </div>
-        );
-      })}
+      {stack.map((entry, i) => (
+        <RoutePage key={entry.key} entry={entry} isTop={i === stack.length - 1} />
+      ))}
       <SnackBarHost />
     </div>
   );

@@ -1,4 +1,5 @@
-import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
+import { NavigatorContext, RouteContext } from '../../../../core/utils/extensions/navigation';
 import type { MainCubit } from './main_cubit';
 import type { MainStates } from './main_states';
 
@@ -17,12 +18,40 @@ export function useMainCubit(): MainCubit {
 
 /**
  * Subscribes the caller to every state: each emission is a new object, so the component
- * re-renders on every one and reads the holder's fields.
+ * re-renders on every one and reads the holder's fields. A page under the top of the stack is
+ * not visible, so it catches up once, when it comes back on top, instead of on every state.
  */
 export function useMainState(): MainStates {
   const cubit = useMainCubit();
-  return useSyncExternalStore(
-    (l) => cubit.subscribe(l),
-    () => cubit.state,
+  const nav = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
+  const seen = useRef(cubit.state);
+  const subscribe = useCallback(
+    (notify: () => void) => {
+      const shown = () => !nav || !route || nav.top.key === route.key;
+      let missed = false;
+      const accept = () => {
+        seen.current = cubit.state;
+        notify();
+      };
+      const offCubit = cubit.subscribe(() => {
+        if (shown()) accept();
+        else missed = true;
+      });
+      const offNav = nav?.subscribe(() => {
+        if (missed && shown()) {
+          missed = false;
+          accept();
+        }
+      });
+      // A state emitted between the first render and this subscription is not lost.
+      if (seen.current !== cubit.state) accept();
+      return () => {
+        offCubit();
+        offNav?.();
+      };
+    },
+    [cubit, nav, route],
   );
+  return useSyncExternalStore(subscribe, () => seen.current);
 }
