@@ -10,7 +10,7 @@ import {
 } from './core/utils/extensions/navigation';
 import { SnackBarHost } from './core/utils/snackbar';
 import { CircularProgress } from './core/utils/widgets/circular_progress';
-import { MainCubitScope, useMainState } from './features/azkar/presentation/logic/cubit_scope';
+import { MainCubitScope, useMainSelector } from './features/azkar/presentation/logic/cubit_scope';
 import { MainCubit } from './features/azkar/presentation/logic/main_cubit';
 
 export interface MyAppProps {
@@ -56,7 +56,8 @@ const RoutePage = memo(function RoutePage({ entry, isTop }: { entry: RouteEntry;
 });
 
 function AppFrame({ cubit, navigator }: { cubit: MainCubit; navigator: AppNavigator }) {
-  useMainState();
+  // The frame draws only the theme; the pages follow every state themselves.
+  useMainSelector((c) => c.isDark);
   const stack = useRouteStack(navigator);
   const theme = cubit.isDark ? 'dark' : 'light';
   const first = useRef(true);

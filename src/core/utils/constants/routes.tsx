@@ -10,6 +10,7 @@ const OnBoardingScreen = lazy(() => onBoarding().then((m) => ({ default: m.OnBoa
 /** Starts loading the first route's code before the first render asks for it. */
 export function preloadRoute(name: string): void {
   if (name === RouteNames.onBoarding) void onBoarding();
+  else if (categoryRoutes.has(name)) void categories();
 }
 
 const DrawerMenu = lazy(() =>
@@ -18,6 +19,7 @@ const DrawerMenu = lazy(() =>
   })),
 );
 const categories = () => import('../../../features/azkar/presentation/screen/azkar/category_screens');
+const categoryRoutes = new Set<string>(['/sun', '/moon', '/wakeup', '/sleep', '/afterPrayer']);
 const SunScreen = lazy(() => categories().then((m) => ({ default: m.SunScreen })));
 const MoonScreen = lazy(() => categories().then((m) => ({ default: m.MoonScreen })));
 const WakeupScreen = lazy(() => categories().then((m) => ({ default: m.WakeupScreen })));

@@ -17,21 +17,24 @@ export function useMainCubit(): MainCubit {
 }
 
 /**
- * Subscribes the caller to every state: each emission is a new object, so the component
- * re-renders on every one and reads the holder's fields. A page under the top of the stack is
- * not visible, so it catches up once, when it comes back on top, instead of on every state.
+ * A subscription to the holder's states for a part drawn in a page of the stack. A page under the
+ * top is not visible, so it is not told of states; it catches up once, when it comes back on top.
+ * `onState` runs for each state the part accepts, before the part is told.
  */
-export function useMainState(): MainStates {
+function useShownSubscription(onState: () => void, isStale: () => boolean) {
   const cubit = useMainCubit();
   const nav = useContext(NavigatorContext);
   const route = useContext(RouteContext);
-  const seen = useRef(cubit.state);
-  const subscribe = useCallback(
+  const onStateRef = useRef(onState);
+  onStateRef.current = onState;
+  const isStaleRef = useRef(isStale);
+  isStaleRef.current = isStale;
+  return useCallback(
     (notify: () => void) => {
       const shown = () => !nav || !route || nav.top.key === route.key;
       let missed = false;
       const accept = () => {
-        seen.current = cubit.state;
+        onStateRef.current();
         notify();
       };
       const offCubit = cubit.subscribe(() => {
@@ -45,7 +48,10 @@ export function useMainState(): MainStates {
         }
       });
       // A state emitted between the first render and this subscription is not lost.
-      if (seen.current !== cubit.state) accept();
+      if (isStaleRef.current()) {
+        if (shown()) accept();
+        else missed = true;
+      }
       return () => {
         offCubit();
         offNav?.();
@@ -53,5 +59,44 @@ export function useMainState(): MainStates {
     },
     [cubit, nav, route],
   );
+}
+
+/**
+ * Subscribes the caller to every state: each emission is a new object, so the component
+ * re-renders on every one (while its page is shown) and reads the holder's fields.
+ */
+export function useMainState(): MainStates {
+  const cubit = useMainCubit();
+  const seen = useRef(cubit.state);
+  const subscribe = useShownSubscription(
+    () => {
+      seen.current = cubit.state;
+    },
+    () => seen.current !== cubit.state,
+  );
   return useSyncExternalStore(subscribe, () => seen.current);
+}
+
+/**
+ * For a part that draws only a few of the holder's fields: it re-renders on a state only when
+ * `select` answers something else than before, so states that change nothing it shows cost nothing.
+ */
+export function useMainSelector<T>(select: (cubit: MainCubit) => T): T {
+  const cubit = useMainCubit();
+  const selectRef = useRef(select);
+  selectRef.current = select;
+  const last = useRef<{ value: T } | null>(null);
+  const read = () => {
+    const value = selectRef.current(cubit);
+    if (!last.current || !Object.is(last.current.value, value)) last.current = { value };
+    return last.current.value;
+  };
+  const frozen = useRef<T>(read());
+  const subscribe = useShownSubscription(
+    () => {
+      frozen.current = read();
+    },
+    () => !Object.is(frozen.current, read()),
+  );
+  return useSyncExternalStore(subscribe, () => frozen.current);
 }

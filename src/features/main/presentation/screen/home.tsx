@@ -3,12 +3,13 @@ import { type PointerEvent, useEffect, useRef } from 'react';
 import { colourPairs, css, Palette } from '../../../../core/theme/palette';
 import { TextStylesManager } from '../../../../core/theme/text_styles';
 import { rs } from '../../../../core/utils/constants/responsive';
-import { RouteNames } from '../../../../core/utils/constants/routes';
+import { preloadRoute, RouteNames } from '../../../../core/utils/constants/routes';
 import { type AppNavigator, useNavigator } from '../../../../core/utils/extensions/navigation';
 import { AppBar, ThemeToggle } from '../../../../core/utils/widgets/app_bar';
 import { IconButton } from '../../../../core/utils/widgets/icon_button';
 import { TintedIcon } from '../../../../core/utils/widgets/tinted_icon';
-import { useMainCubit, useMainState } from '../../../azkar/presentation/logic/cubit_scope';
+import { CATALOGUE_ASSET } from '../../../azkar/presentation/logic/catalogue_ops';
+import { useMainCubit, useMainSelector } from '../../../azkar/presentation/logic/cubit_scope';
 import type { MainCubit } from '../../../azkar/presentation/logic/main_cubit';
 import { useScreenContext } from '../../../azkar/presentation/logic/use_screen_context';
 import { AzkarItemCard } from '../../../azkar/presentation/widgets/azkar_item_card';
@@ -100,7 +101,8 @@ const FAVORITES_PRESSED_SCALE = 0.96;
 
 /** The home screen: app bar, prayer card, the five category tiles and the favorites button. */
 export function Home() {
-  useMainState();
+  // Home draws the theme and the favorites button's scale; other states change nothing on it.
+  useMainSelector((c) => `${c.isDark}:${c.buttonScale}`);
   const cubit = useMainCubit();
   const nav = useNavigator();
   const drawer = useDrawer();
@@ -109,6 +111,17 @@ export function Home() {
   useEffect(() => {
     cubit.checkForUpdatesOnce(screenContext);
   });
+  // Once the first screen is up and the page idle, fetch what a tile needs (the category screens'
+  // code and the catalogue's text, undecoded), so opening a category waits for no network.
+  useEffect(() => {
+    const idle = window.requestIdleCallback ?? ((cb: () => void) => window.setTimeout(cb, 500));
+    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
+    const id = idle(() => {
+      preloadRoute(RouteNames.sun);
+      cubit.platform.assets.loadString(CATALOGUE_ASSET).catch(() => {});
+    });
+    return () => cancel(id);
+  }, [cubit]);
   const pairs = colourPairs(cubit.isDark);
 
   return (
