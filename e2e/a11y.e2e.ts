@@ -151,7 +151,7 @@ describe('keyboard and motion', () => {
       'بعد الصلاة',
       'المفضلة',
     ];
-    const positions = order.map((n) => names.findIndex((x) => x === n));
+    const positions = order.map((n) => names.indexOf(n));
     expect(
       positions.every((p) => p >= 0),
       `focus order: ${names.join(' | ')}`,

@@ -226,7 +226,6 @@ export function AzkarHome() {
 
   const closed = status === 'closed';
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the frame only watches drags that start on its own buttons
     <div
       ref={frameRef}
       className="zoom-drawer"
