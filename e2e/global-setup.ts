@@ -1,6 +1,6 @@
-import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
+import { buildApp } from '../scripts/build-app.mjs';
 import { startServer } from '../scripts/serve.mjs';
 
 declare module 'vitest' {
@@ -16,25 +16,7 @@ export default async function setup(project: TestProject) {
   // Separate output folders let several test runs share one checkout.
   const distDir = path.resolve(root, process.env.E2E_OUT ?? 'dist-e2e');
   if (process.env.E2E_SKIP_BUILD !== '1') {
-    execFileSync(
-      process.execPath,
-      [
-        'node_modules/vite/bin/vite.js',
-        'build',
-        '--outDir',
-        distDir,
-        '--emptyOutDir',
-        '--logLevel',
-        'warn',
-        '--bypass-lock',
-      ],
-      {
-        cwd: root,
-        stdio: 'inherit',
-        // Vitest sets NODE_ENV=test, which would give React's development build.
-        env: { ...process.env, NODE_ENV: 'production' },
-      },
-    );
+    buildApp(distDir);
   }
   const server = await startServer({ root: distDir, port: 0 });
   project.provide('baseUrl', server.url);

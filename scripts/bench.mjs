@@ -1,8 +1,8 @@
 // npm run bench: build, serve, run every bench scenario, print the table.
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { buildApp } from './build-app.mjs';
 import { ensureDeps } from './ensure-deps.mjs';
 import { findChromium } from './find-chromium.mjs';
 
@@ -10,24 +10,7 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 ensureDeps();
 const chromium = findChromium();
 const dist = path.join(root, 'dist-bench');
-execFileSync(
-  process.execPath,
-  [
-    'node_modules/vite/bin/vite.js',
-    'build',
-    '--outDir',
-    dist,
-    '--emptyOutDir',
-    '--logLevel',
-    'warn',
-    '--bypass-lock',
-  ],
-  {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, NODE_ENV: 'production' },
-  },
-);
+buildApp(dist);
 const { startServer } = await import('./serve.mjs');
 const server = await startServer({ root: dist, port: 0 });
 const only = process.argv.slice(2);
