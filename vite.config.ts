@@ -1,7 +1,9 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentHost } from './scripts/content-host.mjs';
 import { cspPlugin } from './scripts/csp.mjs';
+import { inlineIcons } from './scripts/icons-plugin.mjs';
 import { preactAlias } from './scripts/preact-alias.mjs';
 
 const surface = '#2a2c2e';
@@ -15,6 +17,7 @@ export default defineConfig(({ mode }) => {
     oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
     plugins: [
       contentHost(),
+      inlineIcons(fileURLToPath(new URL('./public/assets/images/', import.meta.url))),
       // Connections only to the app and the configured content host; analytics only when configured.
       cspPlugin(() => ({
         contentUrls: [env.VITE_CONTENT_BASE_URL ?? '', env.VITE_UPDATE_DESCRIPTOR_URL ?? ''],

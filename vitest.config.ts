@@ -1,7 +1,10 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+import { inlineIcons } from './scripts/icons-plugin.mjs';
 import { preactAlias } from './scripts/preact-alias.mjs';
 
 export default defineConfig({
+  plugins: [inlineIcons(fileURLToPath(new URL('./public/assets/images/', import.meta.url)))],
   resolve: { alias: preactAlias },
   test: {
     projects: [

@@ -59,14 +59,16 @@ describe('home screen tiles', () => {
     const { page } = app;
     const drawn = await page.locator('.azkar-item-card').evaluateAll((cards) =>
       cards.map((card) => {
-        const icon = card.querySelector('span[aria-hidden]') as HTMLElement;
+        // One-colour icons are drawn inline (tinted by `color`), others through a mask.
+        const icon = card.querySelector('[aria-hidden]') as HTMLElement;
         const label = card.querySelector('.azkar-item-card-label') as HTMLElement;
         const s = getComputedStyle(icon);
+        const inline = icon.tagName.toLowerCase() === 'svg';
         return {
           name: card.textContent,
           fill: getComputedStyle(card).backgroundColor,
-          icon: s.maskImage.match(/ic_\w+\.svg/)?.[0],
-          tint: s.backgroundColor,
+          icon: (inline ? (icon.dataset.icon ?? '') : s.maskImage).match(/ic_\w+\.svg/)?.[0],
+          tint: inline ? s.color : s.backgroundColor,
           size: Math.round(icon.getBoundingClientRect().width),
           labelColour: getComputedStyle(label).color,
           height: Math.round(card.getBoundingClientRect().height),
@@ -182,14 +184,15 @@ describe('app bar', () => {
     const toggle = page.getByRole('button', { name: 'تبديل المظهر' });
     const look = () =>
       page.evaluate(() => {
-        const icon = document.querySelector('[aria-label="تبديل المظهر"] span') as HTMLElement;
+        const icon = document.querySelector('[aria-label="تبديل المظهر"] [aria-hidden]') as HTMLElement;
         const s = getComputedStyle(icon);
+        const inline = icon.tagName.toLowerCase() === 'svg';
         return {
           theme: document.documentElement.dataset.theme,
           screen: getComputedStyle(document.querySelector('.home-screen') as Element).backgroundColor,
           title: getComputedStyle(document.querySelector('.app-bar-title span') as Element).color,
-          icon: s.maskImage.match(/ic_\w+\.(png|svg)/)?.[0],
-          tint: s.backgroundColor,
+          icon: (inline ? (icon.dataset.icon ?? '') : s.maskImage).match(/ic_\w+\.(png|svg)/)?.[0],
+          tint: inline ? s.color : s.backgroundColor,
         };
       });
     const dark = {

@@ -373,7 +373,11 @@ describe('drawer menu', () => {
           label: label.textContent,
           colour: getComputedStyle(label).color,
           icon:
-            icon.tagName === 'IMG' ? (icon as HTMLImageElement).src.split('/').pop() : icon.style.maskImage,
+            icon.tagName === 'IMG'
+              ? (icon as HTMLImageElement).src.split('/').pop()
+              : icon.dataset.icon
+                ? `url("/${icon.dataset.icon}")`
+                : icon.style.maskImage,
           tinted: icon.tagName !== 'IMG',
           size: `${icon.getBoundingClientRect().width}x${icon.getBoundingClientRect().height}`,
         };

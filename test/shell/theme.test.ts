@@ -1,6 +1,7 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
+import { inlineIcon } from '../../scripts/icons-plugin.mjs';
 import { CacheHelper } from '../../src/core/network/local/cache_helper';
 import { MaterialTheme, roleVar } from '../../src/core/theme/material_theme';
 import { colourPairs, css, Palette } from '../../src/core/theme/palette';
@@ -129,5 +130,36 @@ describe('colours', () => {
     }
     expect(MaterialTheme.dark().scaffoldBackground).toBe(Palette.darkSurface);
     expect(MaterialTheme.light().appBarBackground).toBe(Palette.lightSurface);
+  });
+});
+
+describe('inlined icons', () => {
+  test.each([
+    [
+      'a one-colour icon takes the caller’s colour',
+      '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="#000" d="M1 1h2"/></svg>',
+      { viewBox: '0 0 24 24', body: '<path fill="currentColor" d="M1 1h2"/>' },
+    ],
+    [
+      'an icon with its own colours stays a file',
+      '<svg viewBox="0 0 24 24"><path fill="#E53935" d="M1 1h2"/></svg>',
+      null,
+    ],
+    [
+      'markup that could run or load anything stays a file',
+      '<svg viewBox="0 0 24 24"><path onload="x()" d="M1 1"/></svg>',
+      null,
+    ],
+    ['no viewBox, no inlining', '<svg><path d="M1 1"/></svg>', null],
+  ])('%s', (_name, svg, expected) => {
+    expect(inlineIcon(svg)).toEqual(expected);
+  });
+
+  test('every tinted icon the app ships is one colour, so it can be drawn inline', () => {
+    const dir = path.resolve(import.meta.dirname, '../../public/assets/images');
+    const ownColours = ['ic_fav_red.svg', 'ic_feedback.svg'];
+    for (const file of readdirSync(dir).filter((f) => f.endsWith('.svg') && !ownColours.includes(f))) {
+      expect(inlineIcon(readFileSync(path.join(dir, file), 'utf8')), file).not.toBeNull();
+    }
   });
 });

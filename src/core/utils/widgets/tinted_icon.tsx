@@ -1,3 +1,4 @@
+import icons from 'virtual:tarvolin-icons';
 import type { CSSProperties } from 'react';
 
 export interface TintedIconProps {
@@ -11,9 +12,27 @@ export interface TintedIconProps {
   className?: string;
 }
 
-/** An SVG or PNG icon, tinted through a CSS mask so one file serves every colour. Decorative. */
+/**
+ * An icon in one colour of the caller's choice, or in its own colours. One-colour SVG icons are drawn
+ * inline; others are tinted through a CSS mask, so one file serves every colour. Decorative.
+ */
 export function TintedIcon({ src, color, size, style, className }: TintedIconProps) {
   const url = `/${src}`;
+  const inline = color === undefined ? undefined : icons[src];
+  if (inline) {
+    return (
+      <svg
+        aria-hidden="true"
+        focusable="false"
+        data-icon={src}
+        className={className}
+        viewBox={inline.viewBox}
+        style={{ display: 'inline-block', flex: 'none', width: size, height: size, color, ...style }}
+        // Markup of the app's own icon files, read at build time.
+        dangerouslySetInnerHTML={{ __html: inline.body }}
+      />
+    );
+  }
   if (color === undefined) {
     return (
       <img

@@ -1,0 +1,3 @@
+import type { Plugin } from 'vite';
+export function inlineIcon(svg: string): { viewBox: string; body: string } | null;
+export function inlineIcons(dir: string): Plugin;
