@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
+import { createContext, type ReactNode, useContext, useLayoutEffect, useReducer, useRef } from 'react';
 import { NavigatorContext, RouteContext } from '../../../../core/utils/extensions/navigation';
 import type { MainCubit } from './main_cubit';
 import type { MainStates } from './main_states';
@@ -17,48 +17,40 @@ export function useMainCubit(): MainCubit {
 }
 
 /**
- * A subscription to the holder's states for a part drawn in a page of the stack. A page under the
- * top is not visible, so it is not told of states; it catches up once, when it comes back on top.
- * `onState` runs for each state the part accepts, before the part is told.
+ * Follows the holder's states for a part drawn in a page of the stack, re-rendering it when
+ * `accept` says the state matters to it. The subscription is made right after the part's first
+ * render (a layout effect), so a state emitted by a load that the same render started is not missed.
+ * A page under the top is not visible, so it is not told of states; it catches up once, when it
+ * comes back on top.
  */
-function useShownSubscription(onState: () => void, isStale: () => boolean) {
+function useShownStates(accept: () => boolean): void {
   const cubit = useMainCubit();
   const nav = useContext(NavigatorContext);
   const route = useContext(RouteContext);
-  const onStateRef = useRef(onState);
-  onStateRef.current = onState;
-  const isStaleRef = useRef(isStale);
-  isStaleRef.current = isStale;
-  return useCallback(
-    (notify: () => void) => {
-      const shown = () => !nav || !route || nav.top.key === route.key;
-      let missed = false;
-      const accept = () => {
-        onStateRef.current();
-        notify();
-      };
-      const offCubit = cubit.subscribe(() => {
-        if (shown()) accept();
-        else missed = true;
-      });
-      const offNav = nav?.subscribe(() => {
-        if (missed && shown()) {
-          missed = false;
-          accept();
-        }
-      });
-      // A state emitted between the first render and this subscription is not lost.
-      if (isStaleRef.current()) {
-        if (shown()) accept();
-        else missed = true;
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const acceptRef = useRef(accept);
+  acceptRef.current = accept;
+  useLayoutEffect(() => {
+    const shown = () => !nav || !route || nav.top.key === route.key;
+    let missed = false;
+    const onState = () => {
+      if (!shown()) missed = true;
+      else if (acceptRef.current()) rerender();
+    };
+    const offCubit = cubit.subscribe(onState);
+    const offNav = nav?.subscribe(() => {
+      if (missed && shown()) {
+        missed = false;
+        if (acceptRef.current()) rerender();
       }
-      return () => {
-        offCubit();
-        offNav?.();
-      };
-    },
-    [cubit, nav, route],
-  );
+    });
+    // A state emitted between the render and this subscription is not lost.
+    onState();
+    return () => {
+      offCubit();
+      offNav?.();
+    };
+  }, [cubit, nav, route]);
 }
 
 /**
@@ -68,35 +60,23 @@ function useShownSubscription(onState: () => void, isStale: () => boolean) {
 export function useMainState(): MainStates {
   const cubit = useMainCubit();
   const seen = useRef(cubit.state);
-  const subscribe = useShownSubscription(
-    () => {
-      seen.current = cubit.state;
-    },
-    () => seen.current !== cubit.state,
-  );
-  return useSyncExternalStore(subscribe, () => seen.current);
+  seen.current = cubit.state;
+  useShownStates(() => seen.current !== cubit.state);
+  return cubit.state;
 }
 
 /**
  * For a part that draws only a few of the holder's fields: it re-renders on a state only when
- * `select` answers something else than before, so states that change nothing it shows cost nothing.
+ * `select` answers something else than at its last render, so states that change nothing it
+ * shows cost nothing.
  */
 export function useMainSelector<T>(select: (cubit: MainCubit) => T): T {
   const cubit = useMainCubit();
+  const value = select(cubit);
+  const drawn = useRef(value);
+  drawn.current = value;
   const selectRef = useRef(select);
   selectRef.current = select;
-  const last = useRef<{ value: T } | null>(null);
-  const read = () => {
-    const value = selectRef.current(cubit);
-    if (!last.current || !Object.is(last.current.value, value)) last.current = { value };
-    return last.current.value;
-  };
-  const frozen = useRef<T>(read());
-  const subscribe = useShownSubscription(
-    () => {
-      frozen.current = read();
-    },
-    () => !Object.is(frozen.current, read()),
-  );
-  return useSyncExternalStore(subscribe, () => frozen.current);
+  useShownStates(() => !Object.is(drawn.current, selectRef.current(cubit)));
+  return value;
 }
