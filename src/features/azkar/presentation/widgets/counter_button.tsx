@@ -1,9 +1,10 @@
-import { type KeyboardEvent, type MouseEvent, type PointerEvent, useRef } from 'react';
+import { type KeyboardEvent, type MouseEvent, useRef } from 'react';
 import { colourPairs, css } from '../../../../core/theme/palette';
 import { TextStylesManager } from '../../../../core/theme/text_styles';
 import { rs } from '../../../../core/utils/constants/responsive';
 import { releaseCounter } from '../logic/catalogue_ops';
 import { useMainCubit, useMainState } from '../logic/cubit_scope';
+import { usePressScale } from '../logic/use_press_scale';
 
 const PRESSED_SCALE = 0.93;
 // Shrinking is quick and even; the way back overshoots a little before it settles.
@@ -26,16 +27,14 @@ function CheckMark({ size, color }: { size: string; color: string }) {
 export function CounterButton({ counters }: { counters: number[] }) {
   const cubit = useMainCubit();
   useMainState();
-  const pressed = useRef(false);
   const keyPressed = useRef(false);
   const pairs = colourPairs(cubit.isDark);
   const value = counters[cubit.currentIndex] ?? 0;
   const scale = cubit.buttonScale;
 
+  const pressScale = usePressScale(cubit, PRESSED_SCALE);
   const cancel = () => {
-    if (!pressed.current) return;
-    pressed.current = false;
-    cubit.restoreButton();
+    pressScale.end();
   };
 
   return (
@@ -50,18 +49,10 @@ export function CounterButton({ counters }: { counters: number[] }) {
         transform: `scale(${scale})`,
         transition: scale < 1.0 ? SHRINK : RESTORE,
       }}
-      onPointerDown={(e: PointerEvent<HTMLButtonElement>) => {
-        if (e.button !== 0) return;
-        // A touch is captured by its target; without this, sliding off would never leave.
-        if (e.currentTarget.hasPointerCapture(e.pointerId))
-          e.currentTarget.releasePointerCapture(e.pointerId);
-        pressed.current = true;
-        cubit.shrinkButton(PRESSED_SCALE);
-      }}
+      onPointerDown={pressScale.onPointerDown}
       onPointerUp={() => {
-        if (!pressed.current) return;
-        pressed.current = false;
-        void releaseCounter(cubit, counters);
+        // The release restores the scale itself, first of its ordered steps.
+        if (pressScale.end(false)) void releaseCounter(cubit, counters);
       }}
       onPointerLeave={cancel}
       onPointerCancel={cancel}

@@ -1,5 +1,5 @@
 import './home.css';
-import { type PointerEvent, useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { colourPairs, css, Palette } from '../../../../core/theme/palette';
 import { TextStylesManager } from '../../../../core/theme/text_styles';
 import { rs } from '../../../../core/utils/constants/responsive';
@@ -11,6 +11,7 @@ import { TintedIcon } from '../../../../core/utils/widgets/tinted_icon';
 import { CATALOGUE_ASSET } from '../../../azkar/presentation/logic/catalogue_ops';
 import { useMainCubit, useMainSelector } from '../../../azkar/presentation/logic/cubit_scope';
 import type { MainCubit } from '../../../azkar/presentation/logic/main_cubit';
+import { usePressScale } from '../../../azkar/presentation/logic/use_press_scale';
 import { useScreenContext } from '../../../azkar/presentation/logic/use_screen_context';
 import { AzkarItemCard } from '../../../azkar/presentation/widgets/azkar_item_card';
 import { PrayerCard } from '../../../azkar/presentation/widgets/prayer_card';
@@ -170,26 +171,16 @@ function FavoritesButton({
   nav: AppNavigator;
   foreground: number;
 }) {
-  const pressed = useRef(false);
-  const press = (e: PointerEvent<HTMLButtonElement>) => {
-    if (e.pointerType === 'mouse' && e.button !== 0) return;
-    // Touch captures the pointer to the button; releasing it lets a finger that slides off be noticed.
-    if (e.currentTarget.hasPointerCapture(e.pointerId)) e.currentTarget.releasePointerCapture(e.pointerId);
-    pressed.current = true;
-    cubit.shrinkButton(FAVORITES_PRESSED_SCALE);
-  };
-  // Up, cancel and leave each end a press; a leave without a press (a hovering mouse) does nothing.
+  const pressScale = usePressScale(cubit, FAVORITES_PRESSED_SCALE);
   const release = () => {
-    if (!pressed.current) return;
-    pressed.current = false;
-    cubit.restoreButton();
+    pressScale.end();
   };
   return (
     <button
       type="button"
       className="home-favorites"
       style={{ transform: `scale(${cubit.buttonScale})`, borderColor: css(foreground) }}
-      onPointerDown={press}
+      onPointerDown={pressScale.onPointerDown}
       onPointerUp={release}
       onPointerCancel={release}
       onPointerLeave={release}

@@ -1,0 +1,26 @@
+import { type PointerEvent, useRef } from 'react';
+import type { MainCubit } from './main_cubit';
+
+/**
+ * The shared press scale of the counter and the favorites button: a touch down shrinks the button,
+ * and `end` (on up, cancel or sliding off) restores it once, answering whether a press was running.
+ */
+export function usePressScale(cubit: MainCubit, pressedScale: number) {
+  const pressed = useRef(false);
+  return {
+    onPointerDown(e: PointerEvent<HTMLElement>) {
+      if (e.pointerType === 'mouse' && e.button !== 0) return;
+      // A touch is captured by its target; releasing it lets a finger that slides off be noticed.
+      if (e.currentTarget.hasPointerCapture(e.pointerId)) e.currentTarget.releasePointerCapture(e.pointerId);
+      pressed.current = true;
+      cubit.shrinkButton(pressedScale);
+    },
+    /** Ends a running press; a leave without a press (a hovering mouse) does nothing. */
+    end(restore = true): boolean {
+      if (!pressed.current) return false;
+      pressed.current = false;
+      if (restore) cubit.restoreButton();
+      return true;
+    },
+  };
+}
