@@ -80,12 +80,11 @@ export function contentProbe(selector, text) {
   return `(() => {
     const found = () => [...document.querySelectorAll(${JSON.stringify(selector)})].some((el) => ${text ? `el.textContent.includes(${JSON.stringify(text)})` : 'true'});
     const done = () => requestAnimationFrame(() => { window.__contentPaintedAt = performance.now(); });
-    const start = () => {
-      if (found()) return done();
-      const mo = new MutationObserver(() => { if (found()) { mo.disconnect(); done(); } });
-      mo.observe(document, { childList: true, subtree: true, characterData: true });
-    };
-    if (document.documentElement) start(); else document.addEventListener('readystatechange', start, { once: true });
+    // The document node is there before any element: watching it from the start also sees
+    // content that a page draws while its parser is still running.
+    if (found()) return done();
+    const mo = new MutationObserver(() => { if (found()) { mo.disconnect(); done(); } });
+    mo.observe(document, { childList: true, subtree: true, characterData: true });
   })();`;
 }
 
