@@ -3,7 +3,9 @@ import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentHost } from './scripts/content-host.mjs';
 import { cspPlugin } from './scripts/csp.mjs';
+import { homeShellPlugin } from './scripts/home-shell.mjs';
 import { inlineIcons } from './scripts/icons-plugin.mjs';
+import { inlineEntryCss } from './scripts/inline-css.mjs';
 import { preactAlias } from './scripts/preact-alias.mjs';
 
 const surface = '#2a2c2e';
@@ -17,6 +19,8 @@ export default defineConfig(({ mode }) => {
     oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
     plugins: [
       contentHost(),
+      homeShellPlugin(),
+      inlineEntryCss(),
       inlineIcons(fileURLToPath(new URL('./public/assets/images/', import.meta.url))),
       // Connections only to the app and the configured content host; analytics only when configured.
       cspPlugin(() => ({

@@ -147,7 +147,8 @@ export async function openApp(
 /** Loads the app's start page and waits until the first screen is drawn. */
 export async function start(session: AppSession, url = baseUrl()): Promise<void> {
   await session.page.goto(url);
-  await session.page.waitForSelector('.route-page');
+  // Past the home shell the page may show before the app has taken it over.
+  await session.page.waitForSelector('#root:not([data-shell]) .route-page');
 }
 
 /** Reads a preference the way the app stored it. */

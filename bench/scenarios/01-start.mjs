@@ -38,6 +38,16 @@ async function visit(ctx, url) {
       const assets = [];
       page.on('response', async (res) => {
         const type = res.request().resourceType();
+        // Styles written into the page count as the page's stylesheet.
+        if (type === 'document') {
+          const inline = res
+            .text()
+            .then((html) =>
+              Buffer.from([...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('')),
+            );
+          assets.push({ type: 'stylesheet', at: 0, body: inline.catch(() => Buffer.alloc(0)) });
+          return;
+        }
         if (type !== 'script' && type !== 'stylesheet') return;
         // The database worker's script runs off the main thread and is not part of the first screen.
         try {

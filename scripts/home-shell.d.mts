@@ -1,0 +1,3 @@
+import type { Plugin } from 'vite';
+export const SHELL_MARK: string;
+export function homeShellPlugin(): Plugin;

@@ -1,0 +1,44 @@
+// Build step: the home screen's first frame, rendered by the app's own components in Node, goes
+// into the page as two templates (dark and light). The page's inline script shows the stored
+// theme's one to a returning user while the script loads; the app's first render reuses its nodes.
+import { createServer } from 'vite';
+
+export const SHELL_MARK = '<!-- home-shell -->';
+
+export function homeShellPlugin() {
+  let config;
+  return {
+    name: 'tarvolin-home-shell',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html) {
+        if (!html.includes(SHELL_MARK)) throw new Error(`index.html has no ${SHELL_MARK} to fill`);
+        // A dev server of the same config loads the components with the same aliases and icons;
+        // this plugin applies to builds only, so it does not run again inside it.
+        const server = await createServer({
+          configFile: config.configFile,
+          root: config.root,
+          mode: config.mode,
+          logLevel: 'error',
+          appType: 'custom',
+          server: { middlewareMode: true, hmr: false, ws: false },
+        });
+        try {
+          const { homeShell } = await server.ssrLoadModule('/src/home_shell.tsx');
+          const templates = [true, false]
+            .map(
+              (dark) => `<template id="home-shell-${dark ? 'dark' : 'light'}">${homeShell(dark)}</template>`,
+            )
+            .join('');
+          return html.replace(SHELL_MARK, templates);
+        } finally {
+          await server.close();
+        }
+      },
+    },
+  };
+}
