@@ -347,6 +347,45 @@ describe('counter button', () => {
   });
 });
 
+describe('opening a category', () => {
+  test('once its code and texts have arrived, no frame shows a progress indicator', async () => {
+    const app = await openApp({ prefs: { onBoarding: true } });
+    await start(app);
+    const { page } = app;
+    // Fetched while the home screen is idle.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          ['category_screens-', 'azkar.json'].every((name) =>
+            performance.getEntriesByType('resource').some((r) => r.name.includes(name)),
+          ),
+        ),
+      )
+      .toBe(true);
+    // Every frame from the tap until the counter is drawn: does it show a progress indicator?
+    await page.evaluate(() => {
+      const w = window as unknown as { __frames: boolean[] };
+      w.__frames = [];
+      document.addEventListener(
+        'click',
+        () => {
+          const look = () => {
+            const shown = document.querySelector('.route-page:not([hidden])');
+            w.__frames.push(shown?.querySelector('.centered-progress') !== null);
+            if (!shown?.querySelector('.counter-button')) requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        },
+        { capture: true, once: true },
+      );
+    });
+    await openTile(page, 'الصباح');
+    const frames = await page.evaluate(() => (window as unknown as { __frames: boolean[] }).__frames);
+    expect(frames).toEqual([false]);
+    await app.close();
+  });
+});
+
 describe('opening a category again', () => {
   test('shows its own first page, counter and progress, not those of the category read last', async () => {
     const app = await openCategory('الصباح');

@@ -86,7 +86,8 @@ async function visit(ctx, throttle) {
     ctx,
     async (page, { cdp }) => {
       await page.goto(ctx.url);
-      await page.waitForSelector('.azkar-item-card');
+      // The app's own tiles, not the page's shell of them.
+      await page.waitForSelector('#root:not([data-shell]) .azkar-item-card');
       // Let start-up work (prayer card, database) settle so the tap is timed on its own.
       await page.waitForTimeout(1500);
       await press(cdp, await centerOf(page, '.azkar-item-card'));

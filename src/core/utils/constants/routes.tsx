@@ -1,16 +1,49 @@
-import { lazy, type ReactElement } from 'react';
+import { type ComponentType, lazy, type ReactElement } from 'react';
 // Home ships in the start-up bundle: it is the first screen of every run but the first.
 import { AzkarHome } from '../../../features/home/presentation/screen/azkar_home';
 import { Home } from '../../../features/main/presentation/screen/home';
 
+/**
+ * A screen whose code loads on its first use. Once the code has arrived (preloaded, or used
+ * before) the screen is drawn at once: a plain lazy component would still suspend on its first
+ * render and show the fallback for a frame, then wait a task for the module.
+ */
+function lazyScreen(load: () => Promise<ComponentType>) {
+  let loaded: ComponentType | undefined;
+  let pending: Promise<ComponentType> | undefined;
+  const preload = () => {
+    pending ??= load().then(
+      (component) => {
+        loaded = component;
+        return component;
+      },
+      (error: unknown) => {
+        // A failed preload does not stand for the screen's own load, which tries again.
+        pending = undefined;
+        throw error;
+      },
+    );
+    return pending;
+  };
+  const Suspending = lazy(() => preload().then((component) => ({ default: component })));
+  const Screen = () => {
+    const Loaded = loaded;
+    return Loaded ? <Loaded /> : <Suspending />;
+  };
+  return Object.assign(Screen, { preload });
+}
+
 // Every other screen loads on its first push; onboarding is fetched at start when it is the first route.
-const onBoarding = () => import('../../../features/on_boarding/presentation/screen/on_boarding_screen');
-const OnBoardingScreen = lazy(() => onBoarding().then((m) => ({ default: m.OnBoardingScreen })));
+const OnBoardingScreen = lazyScreen(() =>
+  import('../../../features/on_boarding/presentation/screen/on_boarding_screen').then(
+    (m) => m.OnBoardingScreen,
+  ),
+);
 
 /** Starts loading the first route's code before the first render asks for it. */
 export function preloadRoute(name: string): void {
-  if (name === RouteNames.onBoarding) void onBoarding();
-  else if (categoryRoutes.has(name)) void categories();
+  if (name === RouteNames.onBoarding) void OnBoardingScreen.preload();
+  else if (categoryRoutes.has(name)) for (const screen of categoryScreens) void screen.preload();
 }
 
 const DrawerMenu = lazy(() =>
@@ -20,11 +53,12 @@ const DrawerMenu = lazy(() =>
 );
 const categories = () => import('../../../features/azkar/presentation/screen/azkar/category_screens');
 const categoryRoutes = new Set<string>(['/sun', '/moon', '/wakeup', '/sleep', '/afterPrayer']);
-const SunScreen = lazy(() => categories().then((m) => ({ default: m.SunScreen })));
-const MoonScreen = lazy(() => categories().then((m) => ({ default: m.MoonScreen })));
-const WakeupScreen = lazy(() => categories().then((m) => ({ default: m.WakeupScreen })));
-const SleepScreen = lazy(() => categories().then((m) => ({ default: m.SleepScreen })));
-const AfterPrayerScreen = lazy(() => categories().then((m) => ({ default: m.AfterPrayerScreen })));
+const SunScreen = lazyScreen(() => categories().then((m) => m.SunScreen));
+const MoonScreen = lazyScreen(() => categories().then((m) => m.MoonScreen));
+const WakeupScreen = lazyScreen(() => categories().then((m) => m.WakeupScreen));
+const SleepScreen = lazyScreen(() => categories().then((m) => m.SleepScreen));
+const AfterPrayerScreen = lazyScreen(() => categories().then((m) => m.AfterPrayerScreen));
+const categoryScreens = [SunScreen, MoonScreen, WakeupScreen, SleepScreen, AfterPrayerScreen];
 const FavoriteScreen = lazy(() =>
   import('../../../features/azkar/presentation/screen/azkar/favorite_screen').then((m) => ({
     default: m.FavoriteScreen,
