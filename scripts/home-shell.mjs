@@ -26,6 +26,8 @@ export function homeShellPlugin() {
           logLevel: 'error',
           appType: 'custom',
           server: { middlewareMode: true, hmr: false, ws: false },
+          // Node loads the dependencies itself: nothing to pre-bundle for a browser.
+          optimizeDeps: { noDiscovery: true, include: [] },
         });
         try {
           const { homeShell } = await server.ssrLoadModule('/src/home_shell.tsx');
