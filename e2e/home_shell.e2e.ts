@@ -53,6 +53,28 @@ describe('the home shell', () => {
     },
   );
 
+  test.each([
+    [16, ''],
+    [32, '2'],
+  ])(
+    'with the browser font at %i px the shell is drawn at text scale "%s" before the script',
+    async (size, scale) => {
+      const app = await openApp({ prefs: { onBoarding: true } });
+      const cdp = await app.context.newCDPSession(app.page);
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: size } });
+      await withoutScript(app.page);
+      await app.page.goto(baseUrl());
+      await expect.poll(() => tileLabels(app.page)).toEqual(TILES);
+      const seen = await app.page.evaluate(() => ({
+        scale: document.documentElement.style.getPropertyValue('--text-scale'),
+        // The page's script leaves the window's own names alone.
+        screen: window.screen instanceof Screen,
+      }));
+      expect(seen).toEqual({ scale, screen: true });
+      await app.close();
+    },
+  );
+
   test('the app takes its nodes over: nothing moves, nothing is built again, the tiles work', async () => {
     const app = await openApp({ prefs: { onBoarding: true, isDark: true } });
     await app.context.addInitScript(takeoverProbe);
