@@ -1,3 +1,2 @@
 import type { Plugin } from 'vite';
-export const SHELL_MARK: string;
 export function homeShellPlugin(): Plugin;

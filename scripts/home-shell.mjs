@@ -3,7 +3,7 @@
 // theme's one to a returning user while the script loads; the app's first render reuses its nodes.
 import { createServer } from 'vite';
 
-export const SHELL_MARK = '<!-- home-shell -->';
+const SHELL_MARK = '<!-- home-shell -->';
 
 export function homeShellPlugin() {
   let config;
