@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compileHints } from './scripts/compile-hints.mjs';
 import { contentHost } from './scripts/content-host.mjs';
 import { cspPlugin } from './scripts/csp.mjs';
 import { homeShellPlugin } from './scripts/home-shell.mjs';
@@ -21,6 +22,7 @@ export default defineConfig(({ mode }) => {
       contentHost(),
       homeShellPlugin(),
       inlineEntryCss(),
+      compileHints(),
       inlineIcons(fileURLToPath(new URL('./public/assets/images/', import.meta.url))),
       // Connections only to the app and the configured content host; analytics only when configured.
       cspPlugin(() => ({

@@ -1,4 +1,7 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { afterAll, describe, expect, inject, test } from 'vitest';
+import { COMPILE_HINT } from '../scripts/compile-hints.mjs';
 import { startServer } from '../scripts/serve.mjs';
 import { closeBrowser, openApp, start } from './harness';
 
@@ -123,5 +126,19 @@ describe('offline', () => {
     await visible.locator('svg').first().waitFor();
     expect(errors).toEqual([]);
     await app.close();
+  });
+});
+
+describe('built scripts', () => {
+  test('the entry and the screens open with the compile hint, which minifying would drop', () => {
+    const dir = path.join(inject('distDir'), 'static');
+    const opens = (prefix: string) => {
+      const file = readdirSync(dir).find((f) => f.startsWith(prefix) && f.endsWith('.js'));
+      expect(file, prefix).toBeDefined();
+      return readFileSync(path.join(dir, file as string), 'utf8').startsWith(COMPILE_HINT);
+    };
+    expect(opens('index-')).toBe(true);
+    expect(opens('category_screens-')).toBe(true);
+    expect(opens('lottie_light-')).toBe(false);
   });
 });
