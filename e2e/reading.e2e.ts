@@ -212,7 +212,11 @@ describe('bottom bar', () => {
     await expect.poll(() => app.logs.includes('Database opened'), { timeout: 15_000 }).toBe(true);
     await add.click();
     await remove.waitFor();
-    expect(await remove.locator('img').getAttribute('src')).toBe('/assets/images/ic_fav_red.svg');
+    // The red heart, drawn in the page in its own colours.
+    const heart = remove.locator('svg[data-icon="assets/images/ic_fav_red.svg"]');
+    expect(await heart.evaluate((svg) => getComputedStyle(svg.querySelector('path') as Element).fill)).toBe(
+      'rgb(229, 57, 53)',
+    );
     // The next item is not a favorite.
     await turn(page, 'التالي', '2 / 24');
     await add.waitFor();

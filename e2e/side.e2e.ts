@@ -369,16 +369,18 @@ describe('drawer menu', () => {
     const entries = await page.locator('.drawer-entry').evaluateAll((els) =>
       els.map((el) => {
         const [icon, label] = [...el.children] as HTMLElement[];
+        // Inline icons are tinted through their colour; without one they keep the file's colours.
+        const tinted = icon.dataset.icon ? icon.style.color !== '' : icon.tagName !== 'IMG';
+        const file = icon.tagName === 'IMG' ? (icon as HTMLImageElement).src : (icon.dataset.icon ?? '');
         return {
           label: label.textContent,
           colour: getComputedStyle(label).color,
-          icon:
-            icon.tagName === 'IMG'
-              ? (icon as HTMLImageElement).src.split('/').pop()
-              : icon.dataset.icon
-                ? `url("/${icon.dataset.icon}")`
-                : icon.style.maskImage,
-          tinted: icon.tagName !== 'IMG',
+          icon: tinted
+            ? icon.dataset.icon
+              ? `url("/${icon.dataset.icon}")`
+              : icon.style.maskImage
+            : file.split('/').pop(),
+          tinted,
           size: `${icon.getBoundingClientRect().width}x${icon.getBoundingClientRect().height}`,
         };
       }),

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
-import { inlineIcon } from '../../scripts/icons-plugin.mjs';
+import { inlineIcon, ownColoursIcon } from '../../scripts/icons-plugin.mjs';
 import { CacheHelper } from '../../src/core/network/local/cache_helper';
 import { MaterialTheme, roleVar } from '../../src/core/theme/material_theme';
 import { colourPairs, css, Palette } from '../../src/core/theme/palette';
@@ -134,32 +134,46 @@ describe('colours', () => {
 });
 
 describe('inlined icons', () => {
+  const red = '<path fill="#E53935" d="M1 1h2"/>';
   test.each([
     [
       'a one-colour icon takes the caller’s colour',
       '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="#000" d="M1 1h2"/></svg>',
       { viewBox: '0 0 24 24', body: '<path fill="currentColor" d="M1 1h2"/>' },
+      null,
     ],
     [
-      'an icon with its own colours stays a file',
-      '<svg viewBox="0 0 24 24"><path fill="#E53935" d="M1 1h2"/></svg>',
+      'an icon with its own colours keeps them',
+      `<svg viewBox="0 0 24 24">${red}</svg>`,
+      null,
+      { viewBox: '0 0 24 24', body: red, own: true },
+    ],
+    [
+      'ids or urls, which could meet another icon’s in the page, stay a file',
+      `<svg viewBox="0 0 24 24"><linearGradient id="g"/><path fill="url(#g)" d="M1 1"/></svg>`,
+      null,
       null,
     ],
     [
       'markup that could run or load anything stays a file',
-      '<svg viewBox="0 0 24 24"><path onload="x()" d="M1 1"/></svg>',
+      '<svg viewBox="0 0 24 24"><path onload="x()" fill="#E53935" d="M1 1"/></svg>',
+      null,
       null,
     ],
-    ['no viewBox, no inlining', '<svg><path d="M1 1"/></svg>', null],
-  ])('%s', (_name, svg, expected) => {
-    expect(inlineIcon(svg)).toEqual(expected);
+    ['a linked image stays a file', '<svg viewBox="0 0 24 24"><image href="x.png"/></svg>', null, null],
+    ['no viewBox, no inlining', '<svg><path d="M1 1"/></svg>', null, null],
+  ])('%s', (_name, svg, oneColour, own) => {
+    expect(inlineIcon(svg)).toEqual(oneColour);
+    expect(ownColoursIcon(svg)).toEqual(own);
   });
 
-  test('every tinted icon the app ships is one colour, so it can be drawn inline', () => {
+  test('every icon the app ships is drawn inline: one-colour ones tinted, the hearts and feedback in their colours', () => {
     const dir = path.resolve(import.meta.dirname, '../../public/assets/images');
     const ownColours = ['ic_fav_red.svg', 'ic_feedback.svg'];
-    for (const file of readdirSync(dir).filter((f) => f.endsWith('.svg') && !ownColours.includes(f))) {
-      expect(inlineIcon(readFileSync(path.join(dir, file), 'utf8')), file).not.toBeNull();
+    for (const file of readdirSync(dir).filter((f) => f.endsWith('.svg'))) {
+      const svg = readFileSync(path.join(dir, file), 'utf8');
+      if (ownColours.includes(file)) expect(ownColoursIcon(svg), file).not.toBeNull();
+      else expect(inlineIcon(svg), file).not.toBeNull();
     }
   });
 });

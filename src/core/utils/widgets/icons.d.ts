@@ -1,4 +1,5 @@
 declare module 'virtual:tarvolin-icons' {
-  const icons: Record<string, { viewBox: string; body: string }>;
+  /** One-colour icons draw in currentColor; `own` icons keep the colours of their file. */
+  const icons: Record<string, { viewBox: string; body: string; own?: true }>;
   export default icons;
 }

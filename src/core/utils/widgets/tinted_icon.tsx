@@ -13,12 +13,15 @@ export interface TintedIconProps {
 }
 
 /**
- * An icon in one colour of the caller's choice, or in its own colours. One-colour SVG icons are drawn
- * inline; others are tinted through a CSS mask, so one file serves every colour. Decorative.
+ * An icon in one colour of the caller's choice, or in its own colours. The app's SVG icons are drawn
+ * inline, one-colour ones in the caller's colour; other files are tinted through a CSS mask, so one
+ * file serves every colour. Decorative.
  */
 export function TintedIcon({ src, color, size, style, className }: TintedIconProps) {
   const url = `/${src}`;
-  const inline = color === undefined ? undefined : icons[src];
+  const found = icons[src];
+  // A one-colour icon takes a colour; without one it stays the file, drawn as it is.
+  const inline = found && (color === undefined) === (found.own === true) ? found : undefined;
   if (inline) {
     return (
       <svg

@@ -25,17 +25,9 @@ export interface AzkarScreenProps {
 }
 
 /** The reading screen of one category; a progress indicator until the category is loaded. */
-let redHeart: HTMLImageElement | undefined;
-
 export function AzkarScreen({ counters, items, categoryTitle }: AzkarScreenProps) {
   const cubit = useMainCubit();
   useMainState();
-  // The red heart is drawn only after a tap: have it decoded by then, so the mark shows at once.
-  useEffect(() => {
-    if (redHeart) return;
-    redHeart = new Image();
-    redHeart.src = '/assets/images/ic_fav_red.svg';
-  }, []);
   // Before paint, so a family chosen in an earlier run is the first one drawn.
   useLayoutEffect(() => {
     cubit.loadFontFromCache();
