@@ -48,6 +48,7 @@ export async function withPage(ctx, fn, { throttle = 4, prefs, init, geolocation
   });
   try {
     if (prefs) await context.addInitScript(prefsScript(prefs));
+    await context.addInitScript(signalsScript);
     for (const script of init ?? []) await context.addInitScript(script);
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
@@ -57,6 +58,38 @@ export async function withPage(ctx, fn, { throttle = 4, prefs, init, geolocation
     await context.close();
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/**
+ * In-page signals: a probe calls `window.__signal(name, value)` when what it watches has happened,
+ * and `signalled(page, name)` waits for it. Playwright's own waits check their condition in the
+ * page on every frame, and those checks landed inside the intervals being timed: the heart went
+ * from about 60 ms to a spread of 60–190 ms under them.
+ */
+const signalsScript = `(() => {
+  const values = new Map();
+  const waiting = new Map();
+  window.__signal = (name, value) => {
+    values.set(name, value);
+    for (const resolve of waiting.get(name) ?? []) resolve(value);
+    waiting.delete(name);
+  };
+  window.__whenSignalled = (name) =>
+    values.has(name)
+      ? Promise.resolve(values.get(name))
+      : new Promise((resolve) => waiting.set(name, [...(waiting.get(name) ?? []), resolve]));
+})();`;
+
+/** The value a probe signalled under `name`, waiting for it without polling the page. */
+export function signalled(page, name, timeout = 30_000) {
+  return page.evaluate(
+    ([n, ms]) =>
+      Promise.race([
+        window.__whenSignalled(n),
+        new Promise((_, reject) => setTimeout(() => reject(new Error(`no signal ${n} in ${ms} ms`)), ms)),
+      ]),
+    [name, timeout],
+  );
 }
 
 /** Runs fn `runs` times and answers the median of each named figure it returns. */
@@ -79,7 +112,7 @@ export async function medianOf(runs, fn) {
 export function contentProbe(selector, text) {
   return `(() => {
     const found = () => [...document.querySelectorAll(${JSON.stringify(selector)})].some((el) => ${text ? `el.textContent.includes(${JSON.stringify(text)})` : 'true'});
-    const done = () => requestAnimationFrame(() => { window.__contentPaintedAt = performance.now(); });
+    const done = () => requestAnimationFrame(() => window.__signal('content', performance.now()));
     // The document node is there before any element: watching it from the start also sees
     // content that a page draws while its parser is still running.
     if (found()) return done();
@@ -88,14 +121,20 @@ export function contentProbe(selector, text) {
   })();`;
 }
 
-export async function contentPaintedAt(page) {
-  await page.waitForFunction(() => window.__contentPaintedAt !== undefined, null, { timeout: 30_000 });
-  return page.evaluate(() => window.__contentPaintedAt);
+export function contentPaintedAt(page) {
+  return signalled(page, 'content');
 }
 
-export async function firstContentfulPaint(page) {
-  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
-    timeout: 30_000,
-  });
-  return page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime);
+export function firstContentfulPaint(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        new PerformanceObserver((list, observer) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (!entry) return;
+          observer.disconnect();
+          resolve(entry.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
 }

@@ -1,6 +1,6 @@
 // Marking a favorite: from the tap on the reading screen's heart until the red heart is painted,
 // the insert in the database worker and the reread of the table included.
-import { medianOf, withPage } from '../lib.mjs';
+import { medianOf, signalled, withPage } from '../lib.mjs';
 
 const MARK = 'إضافة إلى المفضلة';
 const UNMARK = 'إزالة من المفضلة';
@@ -21,7 +21,7 @@ const probe = `(() => {
     const b = marked();
     if (!b || !settled(b)) return;
     window.__heartPainted = -1;
-    requestAnimationFrame(() => requestAnimationFrame(() => { window.__heartPainted = performance.now(); }));
+    requestAnimationFrame(() => requestAnimationFrame(() => window.__signal('heart', performance.now())));
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
   // Image loads do not reach window: listen on the document.
@@ -43,8 +43,8 @@ async function once(ctx) {
       await heart.waitFor();
       await page.waitForTimeout(300);
       await heart.tap();
-      await page.waitForFunction(() => (window.__heartPainted ?? -1) > 0, null, { timeout: 10_000 });
-      const ms = await page.evaluate(() => window.__heartPainted - window.__heartStart);
+      const painted = await signalled(page, 'heart', 10_000);
+      const ms = painted - (await page.evaluate(() => window.__heartStart));
       return { ms };
     },
     { prefs, init: [probe] },

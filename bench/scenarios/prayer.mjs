@@ -1,7 +1,7 @@
 // The prayer card on the home screen: with the day's times cached they are painted in the same
 // frame as the rest of the home screen; without a cache (position, the calculation chunk, the
 // calculation, the cache writes) they follow the home screen's paint by the time below.
-import { medianOf, withPage } from '../lib.mjs';
+import { medianOf, signalled, withPage } from '../lib.mjs';
 
 const CAIRO = { latitude: 30.0444, longitude: 31.2357 };
 
@@ -37,6 +37,7 @@ const frameProbe = `(() => {
     if (w.__homeAt === undefined && document.querySelector('.home-favorites')) w.__homeAt = now;
     if (w.__timesAt === undefined && document.querySelectorAll('.prayer-card-entry').length === 5) w.__timesAt = now;
     if (w.__homeAt === undefined || w.__timesAt === undefined) requestAnimationFrame(look);
+    else w.__signal('prayer', { home: w.__homeAt, times: w.__timesAt });
   };
   requestAnimationFrame(look);
 })();`;
@@ -46,14 +47,7 @@ async function visit(ctx, seed) {
     ctx,
     async (page) => {
       await page.goto(ctx.url);
-      await page.waitForFunction(
-        () => window.__homeAt !== undefined && window.__timesAt !== undefined,
-        null,
-        {
-          timeout: 30_000,
-        },
-      );
-      return page.evaluate(() => ({ home: window.__homeAt, times: window.__timesAt }));
+      return signalled(page, 'prayer');
     },
     { init: [seed, frameProbe], geolocation: CAIRO },
   );

@@ -1,7 +1,7 @@
 // Reading: from a tap on the morning tile to its first remembrance on screen, and from the release
 // of the counter to the new count on screen. Timed inside the page, from the event's own time stamp
 // to the end of the rendering work of the first frame after the change reached the document.
-import { medianOf, withPage } from '../lib.mjs';
+import { medianOf, signalled, withPage } from '../lib.mjs';
 
 const prefs = { onBoarding: true, isDark: true };
 
@@ -19,6 +19,7 @@ const probe = () => {
       channel.port1.onmessage = () => {
         const now = performance.now();
         w.__marks.push({ kind, ms: now - received, fromTouch: now - touched });
+        w.__signal(`${kind}:${w.__marks.filter((m) => m.kind === kind).length}`, true);
       };
       channel.port2.postMessage(0);
     });
@@ -61,13 +62,7 @@ async function centerOf(page, selector) {
 }
 
 async function marks(page, kind, n) {
-  await page.waitForFunction(
-    ([k, count]) => window.__marks.filter((m) => m.kind === k).length >= count,
-    [kind, n],
-    {
-      timeout: 30_000,
-    },
-  );
+  await signalled(page, `${kind}:${n}`);
   return page.evaluate((k) => window.__marks.filter((m) => m.kind === k), kind);
 }
 
