@@ -1,5 +1,5 @@
 import './azkar_screen.css';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { colourPairs, css, Palette } from '../../../../core/theme/palette';
 import { TextStylesManager } from '../../../../core/theme/text_styles';
 import { rs } from '../../../../core/utils/constants/responsive';
@@ -128,6 +128,37 @@ function Chevron({ forward, color }: { forward: boolean; color: string }) {
   );
 }
 
+/**
+ * One box per item, the text only in the page shown and its neighbours. It draws again only when
+ * the page shown changes: a count, a mark or a reread of the favorites leaves the boxes as they are.
+ */
+const PagerPages = memo(function PagerPages({
+  items,
+  shown,
+  near,
+}: {
+  items: ItemModel[];
+  shown: number;
+  near: number;
+}) {
+  return (
+    <>
+      {items.map((item, i) => (
+        <article
+          // The list never changes once loaded, so the position is the identity.
+          key={i}
+          className="azkar-page"
+          aria-label={`${i + 1} / ${items.length}`}
+          inert={i !== shown}
+          tabIndex={i === shown ? 0 : -1}
+        >
+          {Math.abs(i - shown) <= near ? <AzkarItemDetails item={item} /> : null}
+        </article>
+      ))}
+    </>
+  );
+});
+
 function ReadingView({ cubit, counters, items, categoryTitle }: AzkarScreenProps & { cubit: MainCubit }) {
   const nav = useNavigator();
   const context = useScreenContext();
@@ -209,18 +240,7 @@ function ReadingView({ cubit, counters, items, categoryTitle }: AzkarScreenProps
           onWheel={pager.stop}
           onTouchStart={pager.stop}
         >
-          {items.map((item, i) => (
-            <article
-              // The list never changes once loaded, so the position is the identity.
-              key={i}
-              className="azkar-page"
-              aria-label={`${i + 1} / ${items.length}`}
-              inert={i !== pager.shown}
-              tabIndex={i === pager.shown ? 0 : -1}
-            >
-              {Math.abs(i - pager.shown) <= near ? <AzkarItemDetails item={item} /> : null}
-            </article>
-          ))}
+          <PagerPages items={items} shown={pager.shown} near={near} />
         </section>
         <div className="azkar-controls">
           <button
