@@ -159,9 +159,11 @@ const PagerPages = memo(function PagerPages({
   );
 });
 
+/**
+ * The reading screen draws again on every state; its parts are memoised on what they show, so a
+ * count redraws the progress and the counter, and a mark the bottom bar, not the whole screen.
+ */
 function ReadingView({ cubit, counters, items, categoryTitle }: AzkarScreenProps & { cubit: MainCubit }) {
-  const nav = useNavigator();
-  const context = useScreenContext();
   const [fontSheet, setFontSheet] = useState(false);
   const pager = usePager(items.length, (page) => cubit.changeIndex(page));
   // The first frame draws the page shown alone; its neighbours follow right after it.
@@ -172,63 +174,24 @@ function ReadingView({ cubit, counters, items, categoryTitle }: AzkarScreenProps
   }, []);
   const near = drawn ? NEAR_PAGES : 0;
   const { isDark } = cubit;
-  const pairs = colourPairs(isDark);
-  const foreground = css(pairs.foreground);
-  const tone = css(pairs.borderTone);
-  const progress = cubit.progress;
   const current = items[cubit.currentIndex];
   const favorited = current !== undefined && cubit.isItemFavorited(current.title);
-
-  const previous = () => {
-    if (cubit.currentIndex > 0) pager.animateTo(Math.round(pager.position()) - 1);
-  };
-  const next = () => {
-    if (cubit.currentIndex < items.length - 1) pager.animateTo(Math.round(pager.position()) + 1);
-  };
-  const labelStyle = {
-    ...TextStylesManager.regular12({ color: pairs.foreground }),
-    fontSize: readableSize(12),
-  };
+  const { animateTo, position } = pager;
+  const count = items.length;
+  const previous = useCallback(() => {
+    if (cubit.currentIndex > 0) animateTo(Math.round(position()) - 1);
+  }, [cubit, animateTo, position]);
+  const next = useCallback(() => {
+    if (cubit.currentIndex < count - 1) animateTo(Math.round(position()) + 1);
+  }, [cubit, animateTo, position, count]);
+  const openFonts = useCallback(() => setFontSheet(true), []);
+  const closeFonts = useCallback(() => setFontSheet(false), []);
 
   return (
     <div className="azkar-screen">
-      <AppBar
-        leading={<BackButton onBack={() => nav.pop()} />}
-        title={<span style={TextStylesManager.bold22(pairs.foreground)}>{categoryTitle}</span>}
-        actions={<ThemeToggle isDark={isDark} onToggle={() => cubit.changeAppMode()} />}
-      />
+      <ReadingAppBar cubit={cubit} isDark={isDark} categoryTitle={categoryTitle} />
       <main className="azkar-body" style={{ paddingInline: rs(16) }}>
-        <div className="azkar-progress" style={{ gap: rs(7) }}>
-          <div
-            className="azkar-progress-track"
-            role="progressbar"
-            aria-label={categoryTitle}
-            aria-valuemin={0}
-            aria-valuemax={100}
-            aria-valuenow={Math.min(100, Math.max(0, Math.trunc(progress * 100 + 1e-9)))}
-            aria-valuetext={percentText(progress)}
-            style={{ height: rs(11), borderRadius: rs(11), border: `1px solid ${tone}` }}
-          >
-            <div
-              className="azkar-progress-fill"
-              style={{
-                width: `${Math.min(1, Math.max(0, progress)) * 100}%`,
-                borderRadius: rs(11),
-                background: tone,
-              }}
-            />
-          </div>
-          <span
-            className="azkar-progress-text"
-            aria-hidden="true"
-            style={{
-              ...TextStylesManager.regular12({ color: pairs.borderTone }),
-              fontSize: readableSize(12),
-            }}
-          >
-            {percentText(progress)}
-          </span>
-        </div>
+        <ProgressSection isDark={isDark} progress={cubit.progress} categoryTitle={categoryTitle} />
         <div style={{ height: rs(20), flex: 'none' }} />
         <section
           ref={pager.ref}
@@ -243,63 +206,159 @@ function ReadingView({ cubit, counters, items, categoryTitle }: AzkarScreenProps
           <PagerPages items={items} shown={pager.shown} near={near} />
         </section>
         <div className="azkar-controls">
-          <button
-            type="button"
-            className="azkar-nav-button"
-            style={{ borderRadius: rs(10), border: `1px solid ${foreground}`, gap: rs(4) }}
-            onClick={previous}
-          >
-            <Chevron forward={false} color={foreground} />
-            <span style={labelStyle}>السابق</span>
-          </button>
+          <NavButton isDark={isDark} forward={false} label="السابق" onPress={previous} />
           <CounterButton counters={counters} />
-          <button
-            type="button"
-            className="azkar-nav-button"
-            style={{ borderRadius: rs(10), border: `1px solid ${foreground}`, gap: rs(4) }}
-            onClick={next}
-          >
-            <span style={labelStyle}>التالي</span>
-            <Chevron forward={true} color={foreground} />
-          </button>
+          <NavButton isDark={isDark} forward={true} label="التالي" onPress={next} />
         </div>
       </main>
-      <div
-        className="azkar-bottom-bar"
-        style={{
-          borderRadius: `${rs(16)} ${rs(16)} 0 0`,
-          background: css(isDark ? Palette.darkSurface : Palette.lightSurface),
-          boxShadow: `0 -2px 8px ${css(isDark ? Palette.white : Palette.black, 0.2)}`,
-          padding: `${rs(12)} ${rs(16)} calc(${rs(12)} + env(safe-area-inset-bottom, 0px))`,
-        }}
-      >
-        <ActionButton label="نوع الخط" icon="assets/images/ic_style.svg" onClick={() => setFontSheet(true)} />
-        <ActionButton
-          label={favorited ? 'إزالة من المفضلة' : 'إضافة إلى المفضلة'}
-          icon={favorited ? 'assets/images/ic_fav_red.svg' : 'assets/images/ic_favorite.svg'}
-          ownColours={favorited}
-          onClick={() => {
-            const item = items[cubit.currentIndex];
-            if (item) cubit.toggleFavorite(item.allahName, item.title, item.content);
-          }}
-        />
-        <ActionButton
-          label="نسخ"
-          icon="assets/images/ic_copy.svg"
-          onClick={() => cubit.copyText(items, context)}
-        />
-        <ActionButton
-          label="مشاركة"
-          icon="assets/images/ic_share.svg"
-          onClick={() => cubit.shareText(items)}
-        />
-      </div>
-      <BottomSheet open={fontSheet} onClose={() => setFontSheet(false)} label="نوع الخط">
+      <BottomBar cubit={cubit} items={items} isDark={isDark} favorited={favorited} onFonts={openFonts} />
+      <BottomSheet open={fontSheet} onClose={closeFonts} label="نوع الخط">
         <ChangeFont />
       </BottomSheet>
     </div>
   );
 }
+
+const ReadingAppBar = memo(function ReadingAppBar({
+  cubit,
+  isDark,
+  categoryTitle,
+}: {
+  cubit: MainCubit;
+  isDark: boolean;
+  categoryTitle: string;
+}) {
+  const nav = useNavigator();
+  return (
+    <AppBar
+      leading={<BackButton onBack={() => nav.pop()} />}
+      title={<span style={TextStylesManager.bold22(colourPairs(isDark).foreground)}>{categoryTitle}</span>}
+      actions={<ThemeToggle isDark={isDark} onToggle={() => cubit.changeAppMode()} />}
+    />
+  );
+});
+
+const ProgressSection = memo(function ProgressSection({
+  isDark,
+  progress,
+  categoryTitle,
+}: {
+  isDark: boolean;
+  progress: number;
+  categoryTitle: string;
+}) {
+  const pairs = colourPairs(isDark);
+  const tone = css(pairs.borderTone);
+  return (
+    <div className="azkar-progress" style={{ gap: rs(7) }}>
+      <div
+        className="azkar-progress-track"
+        role="progressbar"
+        aria-label={categoryTitle}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.min(100, Math.max(0, Math.trunc(progress * 100 + 1e-9)))}
+        aria-valuetext={percentText(progress)}
+        style={{ height: rs(11), borderRadius: rs(11), border: `1px solid ${tone}` }}
+      >
+        <div
+          className="azkar-progress-fill"
+          style={{
+            width: `${Math.min(1, Math.max(0, progress)) * 100}%`,
+            borderRadius: rs(11),
+            background: tone,
+          }}
+        />
+      </div>
+      <span
+        className="azkar-progress-text"
+        aria-hidden="true"
+        style={{
+          ...TextStylesManager.regular12({ color: pairs.borderTone }),
+          fontSize: readableSize(12),
+        }}
+      >
+        {percentText(progress)}
+      </span>
+    </div>
+  );
+});
+
+/** Previous and next: an outlined button with its chevron, always enabled. */
+const NavButton = memo(function NavButton({
+  isDark,
+  forward,
+  label,
+  onPress,
+}: {
+  isDark: boolean;
+  forward: boolean;
+  label: string;
+  onPress: () => void;
+}) {
+  const pairs = colourPairs(isDark);
+  const foreground = css(pairs.foreground);
+  const text = (
+    <span style={{ ...TextStylesManager.regular12({ color: pairs.foreground }), fontSize: readableSize(12) }}>
+      {label}
+    </span>
+  );
+  return (
+    <button
+      type="button"
+      className="azkar-nav-button"
+      style={{ borderRadius: rs(10), border: `1px solid ${foreground}`, gap: rs(4) }}
+      onClick={onPress}
+    >
+      {forward ? text : <Chevron forward={false} color={foreground} />}
+      {forward ? <Chevron forward={true} color={foreground} /> : text}
+    </button>
+  );
+});
+
+const BottomBar = memo(function BottomBar({
+  cubit,
+  items,
+  isDark,
+  favorited,
+  onFonts,
+}: {
+  cubit: MainCubit;
+  items: ItemModel[];
+  isDark: boolean;
+  favorited: boolean;
+  onFonts: () => void;
+}) {
+  const context = useScreenContext();
+  return (
+    <div
+      className="azkar-bottom-bar"
+      style={{
+        borderRadius: `${rs(16)} ${rs(16)} 0 0`,
+        background: css(isDark ? Palette.darkSurface : Palette.lightSurface),
+        boxShadow: `0 -2px 8px ${css(isDark ? Palette.white : Palette.black, 0.2)}`,
+        padding: `${rs(12)} ${rs(16)} calc(${rs(12)} + env(safe-area-inset-bottom, 0px))`,
+      }}
+    >
+      <ActionButton label="نوع الخط" icon="assets/images/ic_style.svg" onClick={onFonts} />
+      <ActionButton
+        label={favorited ? 'إزالة من المفضلة' : 'إضافة إلى المفضلة'}
+        icon={favorited ? 'assets/images/ic_fav_red.svg' : 'assets/images/ic_favorite.svg'}
+        ownColours={favorited}
+        onClick={() => {
+          const item = items[cubit.currentIndex];
+          if (item) cubit.toggleFavorite(item.allahName, item.title, item.content);
+        }}
+      />
+      <ActionButton
+        label="نسخ"
+        icon="assets/images/ic_copy.svg"
+        onClick={() => cubit.copyText(items, context)}
+      />
+      <ActionButton label="مشاركة" icon="assets/images/ic_share.svg" onClick={() => cubit.shareText(items)} />
+    </div>
+  );
+});
 
 /** A square action of the bottom bar: a flat card with its icon, tinted unless it has its own colours. */
 function ActionButton({
