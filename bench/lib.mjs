@@ -92,6 +92,27 @@ export function signalled(page, name, timeout = 30_000) {
   );
 }
 
+/**
+ * Medians of the app's figures and of the baseline's, their visits taken in turns: the machine
+ * drifts over a run, and batches of one then the other put that drift into the ratio.
+ */
+export async function pairedMedians(runs, baseline, app) {
+  const base = {};
+  const own = {};
+  const add = (into, figures) => {
+    for (const [k, v] of Object.entries(figures)) {
+      into[k] ??= [];
+      into[k].push(v);
+    }
+  };
+  for (let i = 0; i < runs; i++) {
+    add(base, await baseline(i));
+    add(own, await app(i));
+  }
+  const medians = (all) => Object.fromEntries(Object.entries(all).map(([k, v]) => [k, median(v)]));
+  return { base: medians(base), app: medians(own) };
+}
+
 /** Runs fn `runs` times and answers the median of each named figure it returns. */
 export async function medianOf(runs, fn) {
   const all = {};

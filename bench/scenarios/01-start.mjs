@@ -6,7 +6,7 @@ import {
   contentProbe,
   firstContentfulPaint,
   gzipBytes,
-  medianOf,
+  pairedMedians,
   withPage,
 } from '../lib.mjs';
 
@@ -78,8 +78,11 @@ async function visit(ctx, url) {
 
 export default async function start(ctx) {
   writeBaseline(ctx.dist);
-  const base = await medianOf(ctx.runs, () => visit(ctx, `${ctx.url}/bench-baseline.html`));
-  const app = await medianOf(ctx.runs, () => visit(ctx, `${ctx.url}/`));
+  const { base, app } = await pairedMedians(
+    ctx.runs,
+    () => visit(ctx, `${ctx.url}/bench-baseline.html`),
+    () => visit(ctx, `${ctx.url}/`),
+  );
   return [
     { name: 'first-screen JavaScript (gzip)', value: app.js / 1024, unit: 'KB', budget: 90 },
     { name: 'first-screen CSS (gzip)', value: app.css / 1024, unit: 'KB', budget: 20 },

@@ -1,5 +1,5 @@
 // A repeat visit served by the service worker, against the static page's own repeat visit.
-import { contentPaintedAt, contentProbe, medianOf, withPage } from '../lib.mjs';
+import { contentPaintedAt, contentProbe, pairedMedians, withPage } from '../lib.mjs';
 
 async function repeat(ctx, url, { sw }) {
   return withPage(
@@ -25,8 +25,11 @@ async function repeat(ctx, url, { sw }) {
 }
 
 export default async function repeatVisit(ctx) {
-  const base = await medianOf(ctx.runs, () => repeat(ctx, `${ctx.url}/bench-baseline.html`, { sw: false }));
-  const app = await medianOf(ctx.runs, () => repeat(ctx, `${ctx.url}/`, { sw: true }));
+  const { base, app } = await pairedMedians(
+    ctx.runs,
+    () => repeat(ctx, `${ctx.url}/bench-baseline.html`, { sw: false }),
+    () => repeat(ctx, `${ctx.url}/`, { sw: true }),
+  );
   return [
     {
       name: 'repeat visit: home painted / baseline',
