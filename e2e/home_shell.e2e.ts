@@ -88,8 +88,8 @@ describe('the home shell', () => {
       return {
         same: tile === w.__shellTile,
         moved: JSON.stringify(tile?.getBoundingClientRect()) !== w.__shellRect,
-        // Inlined icons set their drawing again; no other element is replaced.
-        removed: (w.__removed as string[]).filter((n) => n !== 'path'),
+        // Not even an icon's drawing is replaced: its shapes are elements like any other.
+        removed: w.__removed as string[],
       };
     });
     expect(kept).toEqual({ same: true, moved: false, removed: [] });

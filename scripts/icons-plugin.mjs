@@ -37,6 +37,33 @@ export function ownColoursIcon(svg) {
   return { ...icon, own: true };
 }
 
+const SHAPE = /^<(path|circle|rect|ellipse|line|polygon|polyline)((?:\s+[a-zA-Z-]+="[^"<>]*")*)\s*\/>/;
+const ATTRIBUTE = /([a-zA-Z-]+)="([^"]*)"/g;
+
+/**
+ * An icon's markup as a flat list of shapes, [tag, attributes], which the page builds as elements:
+ * markup set as HTML would run the HTML parser once per icon drawn. Null for anything else (groups,
+ * text, comments), which is then set as markup.
+ */
+export function shapesOf(body) {
+  const shapes = [];
+  let rest = body.trim();
+  while (rest !== '') {
+    const m = rest.match(SHAPE);
+    if (!m) return null;
+    shapes.push([m[1], Object.fromEntries([...m[2].matchAll(ATTRIBUTE)].map((a) => [a[1], a[2]]))]);
+    rest = rest.slice(m[0].length).trim();
+  }
+  return shapes.length > 0 ? shapes : null;
+}
+
+/** What the virtual module holds for one icon: its shapes where it has only shapes, else its markup. */
+export function iconEntry(icon) {
+  const shapes = shapesOf(icon.body);
+  const { body, ...rest } = icon;
+  return shapes ? { ...rest, shapes } : icon;
+}
+
 export function inlineIcons(dir) {
   return {
     name: 'tarvolin-icons',
@@ -53,7 +80,7 @@ export function inlineIcons(dir) {
         this.addWatchFile(full);
         const svg = readFileSync(full, 'utf8');
         const icon = inlineIcon(svg) ?? ownColoursIcon(svg);
-        if (icon) icons[`assets/images/${file}`] = icon;
+        if (icon) icons[`assets/images/${file}`] = iconEntry(icon);
       }
       return `export default ${JSON.stringify(icons)};`;
     },

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
-import { inlineIcon, ownColoursIcon } from '../../scripts/icons-plugin.mjs';
+import { iconEntry, inlineIcon, ownColoursIcon, shapesOf } from '../../scripts/icons-plugin.mjs';
 import { CacheHelper } from '../../src/core/network/local/cache_helper';
 import { MaterialTheme, roleVar } from '../../src/core/theme/material_theme';
 import { colourPairs, css, Palette } from '../../src/core/theme/palette';
@@ -167,13 +167,33 @@ describe('inlined icons', () => {
     expect(ownColoursIcon(svg)).toEqual(own);
   });
 
-  test('every icon the app ships is drawn inline: one-colour ones tinted, the hearts and feedback in their colours', () => {
+  test.each([
+    [
+      'a list of shapes becomes elements, attributes as written',
+      '<path fill-rule="evenodd" d="M1 1h2"/><circle cx="6" cy="12" r="3" />',
+      [
+        ['path', { 'fill-rule': 'evenodd', d: 'M1 1h2' }],
+        ['circle', { cx: '6', cy: '12', r: '3' }],
+      ],
+    ],
+    ['a group stays markup', '<g><path d="M1 1"/></g>', null],
+    ['an open element stays markup', '<path d="M1 1"></path>', null],
+    ['a comment stays markup', '<!-- x --><path d="M1 1"/>', null],
+    ['nothing to draw stays markup', '', null],
+  ])('shapes: %s', (_name, body, shapes) => {
+    expect(shapesOf(body)).toEqual(shapes);
+    const entry = iconEntry({ viewBox: '0 0 24 24', body });
+    expect(entry).toEqual(shapes ? { viewBox: '0 0 24 24', shapes } : { viewBox: '0 0 24 24', body });
+  });
+
+  test('every icon the app ships is drawn inline as shapes: one-colour ones tinted, the hearts and feedback in their colours', () => {
     const dir = path.resolve(import.meta.dirname, '../../public/assets/images');
     const ownColours = ['ic_fav_red.svg', 'ic_feedback.svg'];
     for (const file of readdirSync(dir).filter((f) => f.endsWith('.svg'))) {
       const svg = readFileSync(path.join(dir, file), 'utf8');
-      if (ownColours.includes(file)) expect(ownColoursIcon(svg), file).not.toBeNull();
-      else expect(inlineIcon(svg), file).not.toBeNull();
+      const icon = ownColours.includes(file) ? ownColoursIcon(svg) : inlineIcon(svg);
+      expect(icon, file).not.toBeNull();
+      expect(icon && shapesOf(icon.body), file).not.toBeNull();
     }
   });
 });

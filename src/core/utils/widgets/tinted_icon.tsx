@@ -1,5 +1,5 @@
 import icons from 'virtual:tarvolin-icons';
-import type { CSSProperties } from 'react';
+import { type CSSProperties, createElement } from 'react';
 
 export interface TintedIconProps {
   /** Asset path, "assets/images/ic_back.svg". */
@@ -32,8 +32,10 @@ export function TintedIcon({ src, color, size, style, className }: TintedIconPro
         viewBox={inline.viewBox}
         style={{ display: 'inline-block', flex: 'none', width: size, height: size, color, ...style }}
         // Markup of the app's own icon files, read at build time.
-        dangerouslySetInnerHTML={{ __html: inline.body }}
-      />
+        dangerouslySetInnerHTML={inline.shapes ? undefined : { __html: inline.body ?? '' }}
+      >
+        {inline.shapes?.map(([tag, attributes], i) => createElement(tag, { key: i, ...attributes }))}
+      </svg>
     );
   }
   if (color === undefined) {
