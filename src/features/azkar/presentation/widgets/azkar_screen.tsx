@@ -166,11 +166,18 @@ const PagerPages = memo(function PagerPages({
 function ReadingView({ cubit, counters, items, categoryTitle }: AzkarScreenProps & { cubit: MainCubit }) {
   const [fontSheet, setFontSheet] = useState(false);
   const pager = usePager(items.length, (page) => cubit.changeIndex(page));
-  // The first frame draws the page shown alone; its neighbours follow right after it.
+  // The first frame draws the page shown alone; its neighbours follow in a task of their own once
+  // the next frame has begun, so nothing is built while the first one is still being drawn.
   const [drawn, setDrawn] = useState(false);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setDrawn(true));
-    return () => cancelAnimationFrame(frame);
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setDrawn(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, []);
   const near = drawn ? NEAR_PAGES : 0;
   const { isDark } = cubit;
