@@ -146,10 +146,11 @@ export function contentPaintedAt(page) {
   return signalled(page, 'content');
 }
 
-export function firstContentfulPaint(page) {
+export function firstContentfulPaint(page, timeout = 30_000) {
   return page.evaluate(
-    () =>
-      new Promise((resolve) => {
+    (ms) =>
+      new Promise((resolve, reject) => {
+        setTimeout(() => reject(new Error(`no first contentful paint in ${ms} ms`)), ms);
         new PerformanceObserver((list, observer) => {
           const entry = list.getEntriesByName('first-contentful-paint')[0];
           if (!entry) return;
@@ -157,5 +158,6 @@ export function firstContentfulPaint(page) {
           resolve(entry.startTime);
         }).observe({ type: 'paint', buffered: true });
       }),
+    timeout,
   );
 }
