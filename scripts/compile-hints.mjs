@@ -10,7 +10,7 @@ export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 const APP_SOURCE = /[\\/]src[\\/]/;
 
 /** Whether a chunk gets the hint: a script holding at least one module of the app's own sources. */
-export function wantsCompileHint(chunk) {
+function wantsCompileHint(chunk) {
   return (
     chunk.type === 'chunk' &&
     chunk.fileName.endsWith('.js') &&
