@@ -101,6 +101,53 @@ async function storedRows(page: Page): Promise<Record<string, unknown>[]> {
 }
 
 describe('favorites', () => {
+  test('a failed set-up of the storage pool leaves the stored favorites in place', async () => {
+    const first = await launch();
+    await onStoredDb(first.page, [
+      {
+        op: 'execute',
+        sql: 'INSERT INTO favorite (allahName, title, content) VALUES (?, ?, ?)',
+        params: ['', 'نص محفوظ', ''],
+      },
+    ]);
+    const { page } = first;
+    // The app's own database worker, in a thread where one pool file refuses its access handle, as
+    // it does while another window still holds it (a second window starting as the first closes).
+    const dist = inject('distDir');
+    const dbWorker = readdirSync(path.join(dist, 'static')).find((f) => /^db\.worker.*\.js$/.test(f));
+    const reply = await page.evaluate(
+      async (url) => {
+        const source = `
+        const take = FileSystemFileHandle.prototype.createSyncAccessHandle;
+        let refused = false;
+        FileSystemFileHandle.prototype.createSyncAccessHandle = function (...args) {
+          if (!refused && !this.name.startsWith('.opfs-sahpool-sync-check')) {
+            refused = true;
+            return Promise.reject(new DOMException('another open Access Handle', 'NoModificationAllowedError'));
+          }
+          return take.apply(this, args);
+        };
+        await import(${JSON.stringify(url)});
+        postMessage('ready');`;
+        const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })), {
+          type: 'module',
+        });
+        const answer = await new Promise<{ ok?: boolean }>((resolve) => {
+          worker.onmessage = (e) => {
+            if (e.data === 'ready') worker.postMessage({ id: 1, op: 'open', name: 'favorite.db' });
+            else resolve(e.data);
+          };
+        });
+        worker.terminate();
+        return answer.ok ? 'opened' : 'failed';
+      },
+      new URL(`/static/${dbWorker}`, baseUrl()).href,
+    );
+    expect(reply).toBe('failed');
+    expect((await storedRows(page)).map((r) => r.title)).toEqual(['نص محفوظ']);
+    await first.close();
+  });
+
   test('the favorites screen draws each stored row, oldest first, and removes the one asked', async () => {
     const first = await launch();
     const seeded = [

@@ -8,7 +8,9 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 const engine = (async () => {
   const sqlite3 = await sqlite3InitModule();
-  const pool = await sqlite3.installOpfsSAHPoolVfs({});
+  // Its default clean-up after a failed set-up deletes the whole pool, every favorite with it; a
+  // set-up fails whenever another window still holds the files.
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
   return new SqlEngine(sqlite3, (name) => new pool.OpfsSAHPoolDb(`/${name}`));
 })();
 // Reported with each reply instead.
