@@ -1,13 +1,13 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { compileHints } from './scripts/compile-hints.mjs';
-import { contentHost } from './scripts/content-host.mjs';
-import { cspPlugin } from './scripts/csp.mjs';
-import { homeShellPlugin } from './scripts/home-shell.mjs';
-import { inlineIcons } from './scripts/icons-plugin.mjs';
-import { inlineEntryCss } from './scripts/inline-css.mjs';
-import { preactAlias } from './scripts/preact-alias.mjs';
+import { compileHints } from './build/compile-hints.mjs';
+import { contentHost } from './build/content-host.mjs';
+import { cspPlugin } from './build/csp.mjs';
+import { homeShellPlugin } from './build/home-shell.mjs';
+import { inlineIcons } from './build/icons.mjs';
+import { inlineEntryCss } from './build/inline-css.mjs';
+import { preactAlias } from './build/preact-alias.mjs';
 
 const surface = '#2a2c2e';
 

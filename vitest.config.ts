@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
-import { inlineIcons } from './scripts/icons-plugin.mjs';
-import { preactAlias } from './scripts/preact-alias.mjs';
+import { inlineIcons } from './build/icons.mjs';
+import { preactAlias } from './build/preact-alias.mjs';
 
 export default defineConfig({
   plugins: [inlineIcons(fileURLToPath(new URL('./public/assets/images/', import.meta.url)))],
@@ -14,7 +14,7 @@ export default defineConfig({
           name: 'unit',
           // Unit tests first, then the browser tests with their own worker count.
           sequence: { groupOrder: 0 },
-          include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'test/**/*.test.ts'],
+          include: ['{src,build,scripts}/**/*.test.{ts,tsx}', 'test/**/*.test.ts'],
           environment: 'node',
           setupFiles: ['test/setup.ts'],
         },

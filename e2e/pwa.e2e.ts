@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, describe, expect, inject, test } from 'vitest';
-import { COMPILE_HINT } from '../scripts/compile-hints.mjs';
+import { COMPILE_HINT } from '../build/compile-hints.mjs';
 import { startServer } from '../scripts/serve.mjs';
 import { closeBrowser, openApp, start } from './harness';
 

@@ -4,7 +4,7 @@ import { stat } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defaultContentDir, safeJoin, serveContent } from './content-host.mjs';
+import { defaultContentDir, safeJoin, serveContent } from '../build/content-host.mjs';
 
 const types = {
   '.html': 'text/html; charset=utf-8',

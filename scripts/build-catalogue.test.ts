@@ -11,9 +11,9 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
-import { toCatalogue } from '../../scripts/build-catalogue.mjs';
+import { toCatalogue } from './build-catalogue.mjs';
 
-const script = path.resolve(import.meta.dirname, '../../scripts/build-catalogue.mjs');
+const script = path.resolve(import.meta.dirname, 'build-catalogue.mjs');
 const item = (text: string, count: number, heading = '', note = '') => ({
   text,
   count,
@@ -107,7 +107,7 @@ describe('the catalogue script', () => {
   test('the shipped licence notice is the one beside the source, unchanged', () => {
     const shippedNotice = path.resolve(
       import.meta.dirname,
-      '../../public/assets/privacy/LICENSE-Seen-Arabic-Morning-And-Evening-Adhkar-DB.txt',
+      '../public/assets/privacy/LICENSE-Seen-Arabic-Morning-And-Evening-Adhkar-DB.txt',
     );
     const text = readFileSync(shippedNotice, 'utf8');
     expect(text).toMatch(/^MIT License\n\nCopyright \(c\) 2024 Seen Arabic\n/);

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { COMPILE_HINT, compileHints } from '../../scripts/compile-hints.mjs';
+import { COMPILE_HINT, compileHints } from './compile-hints.mjs';
 
 type Chunk = { type: 'chunk'; fileName: string; moduleIds: string[]; code: string };
 type Asset = { type: 'asset'; fileName: string; source: string };
