@@ -30,7 +30,7 @@ export default defineConfig(({ mode }) => {
         analytics: Boolean(env.VITE_CLARITY_PROJECT_ID),
       })),
       VitePWA({
-        // Registered by the app itself after the first paint (src/core/platform/service_worker.ts).
+        // Registered by the app itself after the first paint (src/platform/service_worker.ts).
         injectRegister: false,
         registerType: 'prompt',
         includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
-import { Settings } from '../src/core/utils/constants/settings';
+import { Settings } from '../src/platform/settings';
 import { type AppSession, closeBrowser, openApp, readPref, start } from './harness';
 
 afterAll(closeBrowser);

@@ -1,5 +1,4 @@
 import { memo, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { Platform } from './core/platform/types';
 import { Routes } from './core/utils/constants/routes';
 import {
   type AppNavigator,
@@ -12,6 +11,7 @@ import { SnackBarHost } from './core/utils/snackbar';
 import { CircularProgress } from './core/utils/widgets/circular_progress';
 import { MainCubitScope, useMainSelector } from './features/azkar/presentation/logic/cubit_scope';
 import { MainCubit } from './features/azkar/presentation/logic/main_cubit';
+import type { Platform } from './platform/types';
 
 export interface MyAppProps {
   isDark: boolean | undefined;

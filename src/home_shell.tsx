@@ -2,9 +2,9 @@
 // paints it before the script has loaded. The app's first render then takes over the same nodes.
 import { renderToString } from 'preact-render-to-string';
 import { MyApp } from './app';
-import type { Platform } from './core/platform/types';
 import { RouteNames } from './core/utils/constants/routes';
 import { AppNavigator } from './core/utils/extensions/navigation';
+import type { Platform } from './platform/types';
 
 const never = () => new Promise<never>(() => {});
 

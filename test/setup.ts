@@ -1,6 +1,6 @@
 import { afterEach, expect } from 'vitest';
-import { CacheHelper } from '../src/core/network/local/cache_helper';
 import { Bloc } from '../src/core/utils/cubit';
+import { CacheHelper } from '../src/platform/cache_helper';
 import { unexpectedCalls } from './fakes/strict';
 
 afterEach(() => {

@@ -1,4 +1,4 @@
-import type { LocationPermission, LocationService, Position } from '../../src/core/platform/types';
+import type { LocationPermission, LocationService, Position } from '../../src/platform/types';
 import { strictService } from './strict';
 
 export interface FakeLocationScript {

@@ -1,12 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import type {
-  AssetBundle,
-  Clock,
-  Platform,
-  PreferencesBackend,
-  PrefValue,
-} from '../../src/core/platform/types';
+import type { AssetBundle, Clock, Platform, PreferencesBackend, PrefValue } from '../../src/platform/types';
 import { strictService } from './strict';
 
 const publicDir = path.resolve(import.meta.dirname, '../../public');

@@ -2,8 +2,8 @@
 // in memory. Only the thread hop is simulated: each request is answered on a later macrotask, in
 // order, with its reply structured-cloned as postMessage would.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { type DbTransport, replyResult, SqliteDatabaseService } from '../../src/core/platform/database';
-import { type DbRequest, SqlEngine } from '../../src/core/platform/favorites_sql';
+import { type DbTransport, replyResult, SqliteDatabaseService } from '../../src/platform/sqlite/database';
+import { type DbRequest, SqlEngine } from '../../src/platform/sqlite/engine';
 
 let loaded: Promise<Sqlite3Static> | undefined;
 

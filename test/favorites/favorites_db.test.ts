@@ -1,10 +1,10 @@
 import { describe, expect, test } from 'vitest';
-import { FavoriteSql } from '../../src/core/platform/favorites_sql';
 import {
   openFavoritesDatabase,
   readFavorites,
 } from '../../src/features/azkar/presentation/logic/favorites_ops';
 import { MainCubit } from '../../src/features/azkar/presentation/logic/main_cubit';
+import { FavoriteSql } from '../../src/platform/sqlite/engine';
 import { fakePlatform } from '../fakes/platform';
 import { type MemoryDisk, memoryDisk, sqliteMemory } from '../fakes/sqlite_memory';
 

@@ -1,11 +1,11 @@
 import { describe, expect, test } from 'vitest';
-import type { VibrationService } from '../../src/core/platform/types';
 import {
   alignOpenedCategory,
   CATALOGUE_ASSET,
   percentText,
   releaseCounter,
 } from '../../src/features/azkar/presentation/logic/catalogue_ops';
+import type { VibrationService } from '../../src/platform/types';
 import { fileAssets } from '../fakes/platform';
 import { catalogueText, recordingCubit } from '../fakes/reading';
 import { strictService } from '../fakes/strict';

@@ -4,12 +4,12 @@ import {
   UpdateChecker,
   type UpdateData,
 } from '../../src/core/network/remote/update_checker';
-import { webHttp } from '../../src/core/platform/http';
 import { MainCubit } from '../../src/features/azkar/presentation/logic/main_cubit';
 import type { ScreenContext } from '../../src/features/azkar/presentation/logic/screen_context';
+import { webHttp } from '../../src/platform/http';
 import { fakePlatform } from '../fakes/platform';
 import { strictService } from '../fakes/strict';
-import { closedPortUrl, type Reply, startTestServer, type TestServer } from './server';
+import { closedPortUrl, type Reply, startTestServer, type TestServer } from '../support/server';
 
 let server: TestServer;
 beforeAll(async () => {

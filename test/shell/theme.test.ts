@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
-import { CacheHelper } from '../../src/core/network/local/cache_helper';
 import { MaterialTheme, roleVar } from '../../src/core/theme/material_theme';
 import { colourPairs, css, Palette } from '../../src/core/theme/palette';
 import { TextStylesManager } from '../../src/core/theme/text_styles';
 import { getResponsiveSize } from '../../src/core/utils/constants/responsive';
 import { MainCubit } from '../../src/features/azkar/presentation/logic/main_cubit';
+import { CacheHelper } from '../../src/platform/cache_helper';
 import { fakePlatform, memoryPrefs } from '../fakes/platform';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));

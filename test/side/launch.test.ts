@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { Settings } from '../../src/core/utils/constants/settings';
 import { encodeMailQuery, feedbackMailUri } from '../../src/features/azkar/presentation/logic/launch_ops';
 import { MainCubit } from '../../src/features/azkar/presentation/logic/main_cubit';
+import { Settings } from '../../src/platform/settings';
 import { fakePlatform } from '../fakes/platform';
 
 // The draft as the mail app should receive it, decoded.

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { Settings } from '../../src/core/utils/constants/settings';
 import { shareAppText } from '../../src/features/azkar/presentation/screen/drawer/share_app_text';
+import { Settings } from '../../src/platform/settings';
 
 const channel = 'https://example.org/channel';
 

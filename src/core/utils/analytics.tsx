@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect } from 'react';
-import { Settings } from './constants/settings';
+import { Settings } from '../../platform/settings';
 
 /**
  * Session analytics around the root. The script loads only when a project identifier is

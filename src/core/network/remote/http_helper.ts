@@ -1,6 +1,6 @@
-import { webPlatform } from '../../platform';
-import type { HttpClient } from '../../platform/types';
-import { Settings } from '../../utils/constants/settings';
+import { webPlatform } from '../../../platform';
+import { Settings } from '../../../platform/settings';
+import type { HttpClient } from '../../../platform/types';
 
 export type JsonObject = Record<string, unknown>;
 

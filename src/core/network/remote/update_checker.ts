@@ -1,8 +1,8 @@
 import type { ScreenContext } from '../../../features/azkar/presentation/logic/screen_context';
-import { webPlatform } from '../../platform';
-import type { Platform } from '../../platform/types';
-import { Settings } from '../../utils/constants/settings';
-import { failureText } from './failure_text';
+import { webPlatform } from '../../../platform';
+import { failureText } from '../../../platform/failure_text';
+import { Settings } from '../../../platform/settings';
+import type { Platform } from '../../../platform/types';
 
 /** The parsed update descriptor. */
 export interface UpdateData {

@@ -1,6 +1,6 @@
-import { failureText } from '../../../../core/network/remote/failure_text';
 import { HttpHelper } from '../../../../core/network/remote/http_helper';
 import { UpdateChecker } from '../../../../core/network/remote/update_checker';
+import { failureText } from '../../../../platform/failure_text';
 import { AdviceModel } from '../../data/models/advice_model';
 import type { MainCubit } from './main_cubit';
 import { MainGetAdviceLoadingState, MainGetAdviceState } from './main_states';

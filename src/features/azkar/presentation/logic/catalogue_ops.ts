@@ -1,5 +1,5 @@
 // The remembrance catalogue, the reading position, the counter and the font choice.
-import { CacheHelper, PrefKeys } from '../../../../core/network/local/cache_helper';
+import { CacheHelper, PrefKeys } from '../../../../platform/cache_helper';
 import { ItemModel, type JsonObject } from '../../data/models/item_model';
 import type { MainCubit } from './main_cubit';
 import {

@@ -1,5 +1,5 @@
-import { errorText, FavoriteSql } from '../../../../core/platform/favorites_sql';
-import type { Row, SqlDatabase } from '../../../../core/platform/types';
+import { errorText, FavoriteSql } from '../../../../platform/sqlite/engine';
+import type { Row, SqlDatabase } from '../../../../platform/types';
 import type { MainCubit } from './main_cubit';
 import {
   MainCreateDatabaseState,

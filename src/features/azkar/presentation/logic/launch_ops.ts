@@ -1,4 +1,4 @@
-import { Settings } from '../../../../core/utils/constants/settings';
+import { Settings } from '../../../../platform/settings';
 import type { MainCubit } from './main_cubit';
 
 // The draft the mail app opens with: subject, then the body with its blank lines and "..." slots.

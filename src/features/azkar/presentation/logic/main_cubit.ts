@@ -1,7 +1,7 @@
-import { CacheHelper, PrefKeys } from '../../../../core/network/local/cache_helper';
-import { webPlatform } from '../../../../core/platform';
-import type { Platform, Row, SqlDatabase } from '../../../../core/platform/types';
 import { Cubit } from '../../../../core/utils/cubit';
+import { webPlatform } from '../../../../platform';
+import { CacheHelper, PrefKeys } from '../../../../platform/cache_helper';
+import type { Platform, Row, SqlDatabase } from '../../../../platform/types';
 import type { AdviceModel } from '../../data/models/advice_model';
 import type { ItemModel } from '../../data/models/item_model';
 import * as advice from './advice_ops';

@@ -1,7 +1,7 @@
 // Today's prayer times: the day cache, the location, the calculation, and the card's rules.
 // The calculation (and the adhan library) loads only when the cache misses.
-import { CacheHelper, PrefKeys } from '../../../../core/network/local/cache_helper';
-import type { LocationService, Position } from '../../../../core/platform/types';
+import { CacheHelper, PrefKeys } from '../../../../platform/cache_helper';
+import type { LocationService, Position } from '../../../../platform/types';
 import type { MainCubit } from './main_cubit';
 import { MainPrayerTimesError, MainPrayerTimesLoaded, MainPrayerTimesLoading } from './main_states';
 

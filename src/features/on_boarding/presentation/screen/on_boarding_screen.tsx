@@ -1,10 +1,10 @@
 import './on_boarding_screen.css';
 import { useContext, useEffect, useRef, useState } from 'react';
-import { CacheHelper, PrefKeys } from '../../../../core/network/local/cache_helper';
 import { colourPairs, css, Palette } from '../../../../core/theme/palette';
 import { TextStylesManager } from '../../../../core/theme/text_styles';
 import { RouteNames } from '../../../../core/utils/constants/routes';
 import { RouteContext, useNavigator } from '../../../../core/utils/extensions/navigation';
+import { CacheHelper, PrefKeys } from '../../../../platform/cache_helper';
 import { useMainCubit, useMainState } from '../../../azkar/presentation/logic/cubit_scope';
 import { useScreenContext } from '../../../azkar/presentation/logic/use_screen_context';
 import { SideSheet, type SideSheetKind } from '../../../azkar/presentation/screen/drawer/side_sheets';

@@ -1,6 +1,5 @@
 import './favorite_screen.css';
 import { type RefObject, useLayoutEffect, useRef } from 'react';
-import type { Row } from '../../../../../core/platform/types';
 import { colourPairs, css, Palette } from '../../../../../core/theme/palette';
 import { TextStylesManager } from '../../../../../core/theme/text_styles';
 import { rs } from '../../../../../core/utils/constants/responsive';
@@ -8,6 +7,7 @@ import { NavigationExtension, useNavigator } from '../../../../../core/utils/ext
 import { AppBar, BackButton, ThemeToggle } from '../../../../../core/utils/widgets/app_bar';
 import { IconButton } from '../../../../../core/utils/widgets/icon_button';
 import { TintedIcon } from '../../../../../core/utils/widgets/tinted_icon';
+import type { Row } from '../../../../../platform/types';
 import { useMainCubit, useMainState } from '../../logic/cubit_scope';
 import type { MainCubit } from '../../logic/main_cubit';
 import {

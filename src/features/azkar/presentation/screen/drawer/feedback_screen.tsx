@@ -1,8 +1,8 @@
 import './feedback_screen.css';
 import { colourPairs, css, Palette } from '../../../../../core/theme/palette';
 import { TextStylesManager } from '../../../../../core/theme/text_styles';
-import { Settings } from '../../../../../core/utils/constants/settings';
 import { TintedIcon } from '../../../../../core/utils/widgets/tinted_icon';
+import { Settings } from '../../../../../platform/settings';
 import { useMainCubit, useMainState } from '../../logic/cubit_scope';
 
 // biome-ignore format: kept exactly as written, escapes included

@@ -1,6 +1,6 @@
 import DOMPurify from 'dompurify';
 import { Marked, type Tokens } from 'marked';
-import type { AssetBundle } from '../../../../../core/platform/types';
+import type { AssetBundle } from '../../../../../platform/types';
 
 /** Every opening shows the progress indicator at least this long, even from the asset cache. */
 export const POLICY_WAIT_MS = 150;

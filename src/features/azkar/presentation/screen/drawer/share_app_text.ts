@@ -1,4 +1,4 @@
-import { Settings } from '../../../../../core/utils/constants/settings';
+import { Settings } from '../../../../../platform/settings';
 
 // The app's promotional text, one entry per line; the last line ends with the channel link.
 // biome-ignore format: kept exactly as written, escapes included

@@ -1,13 +1,13 @@
 import { WebAssetBundle } from './assets';
 import { webClipboard } from './clipboard';
 import { systemClock } from './clock';
-import { webDatabase } from './database';
 import { webHttp } from './http';
 import { webLinks } from './links';
 import { webLocation } from './location';
 import { consoleLog } from './log';
 import { WebPreferences } from './preferences';
 import { webShare } from './share';
+import { webDatabase } from './sqlite/database';
 import type { Platform } from './types';
 import { webVibration } from './vibration';
 

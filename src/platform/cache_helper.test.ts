@@ -1,32 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { CacheHelper } from '../../src/core/network/local/cache_helper';
-import { decodePref, WebPreferences } from '../../src/core/platform/preferences';
-import { memoryPrefs } from '../fakes/platform';
-
-/** A Storage stand-in with the same surface localStorage offers. */
-class MemoryStorage implements Storage {
-  private map = new Map<string, string>();
-  failWrites = false;
-  get length() {
-    return this.map.size;
-  }
-  clear() {
-    this.map.clear();
-  }
-  getItem(k: string) {
-    return this.map.get(k) ?? null;
-  }
-  key(i: number) {
-    return [...this.map.keys()][i] ?? null;
-  }
-  removeItem(k: string) {
-    this.map.delete(k);
-  }
-  setItem(k: string, v: string) {
-    if (this.failWrites) throw new DOMException('quota exceeded', 'QuotaExceededError');
-    this.map.set(k, v);
-  }
-}
+import { memoryPrefs } from '../../test/fakes/platform';
+import { CacheHelper } from './cache_helper';
 
 describe('CacheHelper', () => {
   beforeEach(() => CacheHelper.resetForTests());
@@ -79,36 +53,4 @@ describe('CacheHelper', () => {
     await CacheHelper.init(memoryPrefs({}, { failWrites: true }));
     await expect(CacheHelper.saveData('isDark', true)).rejects.toThrow('write failed');
   });
-});
-
-describe('WebPreferences over localStorage', () => {
-  test('each value keeps its type across a reopen; foreign keys are ignored', async () => {
-    const storage = new MemoryStorage();
-    storage.setItem('other-app', 'x');
-    const prefs = new WebPreferences(storage);
-    await prefs.setString('prayer_date', '2025-03-01');
-    await prefs.setInt('selectedFontIndex', 1);
-    await prefs.setBool('isDark', true);
-    await prefs.setString('looks_like_number', '1');
-    const reopened = await new WebPreferences(storage).readAll();
-    expect([...reopened]).toEqual([
-      ['prayer_date', '2025-03-01'],
-      ['selectedFontIndex', 1],
-      ['isDark', true],
-      ['looks_like_number', '1'],
-    ]);
-  });
-
-  test('a full storage is a failed write', async () => {
-    const storage = new MemoryStorage();
-    storage.failWrites = true;
-    await expect(new WebPreferences(storage).setBool('isDark', true)).rejects.toThrow('quota');
-  });
-
-  test.each(['garbage', '["int", 1.5]', '["bool", "yes"]', '{}', 'null'])(
-    'a damaged entry %s reads as absent',
-    (raw) => {
-      expect(decodePref(raw)).toBeUndefined();
-    },
-  );
 });

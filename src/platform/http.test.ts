@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { webHttp } from '../../src/core/platform/http';
-import { closedPortUrl, latin1Bytes, startTestServer, type TestServer } from './server';
+import { closedPortUrl, latin1Bytes, startTestServer, type TestServer } from '../../test/support/server';
+import { webHttp } from './http';
 
 let server: TestServer;
 beforeAll(async () => {

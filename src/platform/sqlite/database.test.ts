@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { DatabaseError, workerTransport } from '../../src/core/platform/database';
-import type { DbReply } from '../../src/core/platform/favorites_sql';
+import { DatabaseError, workerTransport } from './database';
+import type { DbReply } from './engine';
 
 /** A stand-in for the database worker: records what was posted and answers when the test says. */
 function fakeWorker() {

@@ -1,5 +1,5 @@
-import { webPlatform } from '../../platform';
-import type { PreferencesBackend, PrefValue } from '../../platform/types';
+import { webPlatform } from './index';
+import type { PreferencesBackend, PrefValue } from './types';
 
 /** Preference keys of the app; see each reader for its type. */
 export const PrefKeys = {

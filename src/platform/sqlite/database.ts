@@ -1,5 +1,5 @@
-import type { DbReply, DbRequest, ToggleAction, WriteResult } from './favorites_sql';
-import type { DatabaseService, Row, SqlDatabase } from './types';
+import type { DatabaseService, Row, SqlDatabase } from '../types';
+import type { DbReply, DbRequest, ToggleAction, WriteResult } from './engine';
 
 /** Sends one request to the database thread; resolves with its result, rejects with its error. */
 export type DbTransport = (request: DbRequest) => Promise<unknown>;

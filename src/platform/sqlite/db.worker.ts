@@ -2,7 +2,7 @@
 // The database thread: SQLite (wasm) on the persistent OPFS pool, loaded here so the UI thread never
 // waits for it. Requests are answered strictly one at a time, in the order they arrive.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { type DbReply, type DbRequest, errorText, SqlEngine } from './favorites_sql';
+import { type DbReply, type DbRequest, errorText, SqlEngine } from './engine';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 

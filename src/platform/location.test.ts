@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { webLocation } from '../../src/core/platform/location';
+import { webLocation } from './location';
 
 type Outcome =
   { coords: { latitude: number; longitude: number } } | { code: number; message?: string } | 'never';
