@@ -1,17 +1,17 @@
 import { memo, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Routes } from './core/utils/constants/routes';
+import type { Platform } from './platform/types';
+import { MainCubitScope, useMainSelector } from './state/cubit_scope';
+import { MainCubit } from './state/main_cubit';
 import {
   type AppNavigator,
   NavigatorContext,
   RouteContext,
   type RouteEntry,
   useRouteStack,
-} from './core/utils/extensions/navigation';
-import { SnackBarHost } from './core/utils/snackbar';
-import { CircularProgress } from './core/utils/widgets/circular_progress';
-import { MainCubitScope, useMainSelector } from './features/azkar/presentation/logic/cubit_scope';
-import { MainCubit } from './features/azkar/presentation/logic/main_cubit';
-import type { Platform } from './platform/types';
+} from './ui/navigation/navigator';
+import { CircularProgress } from './ui/widgets/circular_progress';
+import { SnackBarHost } from './ui/widgets/snackbar';
 
 export interface MyAppProps {
   isDark: boolean | undefined;

@@ -3,8 +3,8 @@
 import { renderToString } from 'preact-render-to-string';
 import { MyApp } from './app';
 import { RouteNames } from './core/utils/constants/routes';
-import { AppNavigator } from './core/utils/extensions/navigation';
 import type { Platform } from './platform/types';
+import { AppNavigator } from './ui/navigation/navigator';
 
 const never = () => new Promise<never>(() => {});
 

@@ -1,16 +1,16 @@
-import './core/theme/app.css';
-import './core/utils/widgets/widgets.css';
+import './ui/theme/app.css';
+import './ui/widgets/widgets.css';
 import { type ComponentChild, render } from 'preact';
 import { MyApp } from './app';
 import { AnalyticsWrapper, analyticsConfig } from './core/utils/analytics';
-import { MyBlocObserver } from './core/utils/bloc_observer';
-import { textScale } from './core/utils/constants/responsive';
 import { preloadRoute, RouteNames } from './core/utils/constants/routes';
-import { Bloc } from './core/utils/cubit';
-import { AppNavigator } from './core/utils/extensions/navigation';
 import { webPlatform } from './platform';
 import { CacheHelper, PrefKeys } from './platform/cache_helper';
 import { registerServiceWorker } from './platform/service_worker';
+import { MyBlocObserver } from './state/bloc_observer';
+import { Bloc } from './state/cubit';
+import { AppNavigator } from './ui/navigation/navigator';
+import { textScale } from './ui/sizes';
 
 // The timer set in a frame's callback runs once that frame has been drawn.
 const frameDrawn = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));

@@ -1,6 +1,6 @@
 import { afterEach, expect } from 'vitest';
-import { Bloc } from '../src/core/utils/cubit';
 import { CacheHelper } from '../src/platform/cache_helper';
+import { Bloc } from '../src/state/cubit';
 import { unexpectedCalls } from './fakes/strict';
 
 afterEach(() => {

@@ -1,5 +1,5 @@
-import { MainCubit } from '../../src/features/azkar/presentation/logic/main_cubit';
 import type { Platform } from '../../src/platform/types';
+import { MainCubit } from '../../src/state/main_cubit';
 import { fakePlatform } from './platform';
 
 /** A MainCubit on strict fakes that records the name of every state it emits. */

@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { FavoriteTexts } from '../../src/features/azkar/presentation/logic/favorites_ops';
-import { MainCubit } from '../../src/features/azkar/presentation/logic/main_cubit';
-import type { ScreenContext } from '../../src/features/azkar/presentation/logic/screen_context';
 import type { Row } from '../../src/platform/types';
+import { MainCubit } from '../../src/state/main_cubit';
+import type { ScreenContext } from '../../src/state/screen_context';
 import { fakePlatform } from '../fakes/platform';
 
 const favorites: Row[] = [

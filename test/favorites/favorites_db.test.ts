@@ -3,8 +3,8 @@ import {
   openFavoritesDatabase,
   readFavorites,
 } from '../../src/features/azkar/presentation/logic/favorites_ops';
-import { MainCubit } from '../../src/features/azkar/presentation/logic/main_cubit';
 import { FavoriteSql } from '../../src/platform/sqlite/engine';
+import { MainCubit } from '../../src/state/main_cubit';
 import { fakePlatform } from '../fakes/platform';
 import { type MemoryDisk, memoryDisk, sqliteMemory } from '../fakes/sqlite_memory';
 

@@ -1,10 +1,10 @@
 process.env.TZ = 'Africa/Cairo';
 
 import { describe, expect, test } from 'vitest';
-import { MainCubit } from '../../src/features/azkar/presentation/logic/main_cubit';
 import { decodeTimes, encodeTimes } from '../../src/features/azkar/presentation/logic/prayer_ops';
 import { CacheHelper } from '../../src/platform/cache_helper';
 import type { LocationService, PreferencesBackend, PrefValue } from '../../src/platform/types';
+import { MainCubit } from '../../src/state/main_cubit';
 import { type FakeLocationScript, fakeLocation } from '../fakes/location';
 import { fakePlatform, fixedClock, memoryPrefs } from '../fakes/platform';
 import { strictService } from '../fakes/strict';

@@ -1,12 +1,12 @@
 process.env.TZ = 'Africa/Cairo';
 
 import { describe, expect, test } from 'vitest';
-import { MainCubit } from '../../src/features/azkar/presentation/logic/main_cubit';
 import {
   formatClock,
   formatDuration,
   isHighlighted,
 } from '../../src/features/azkar/presentation/logic/prayer_ops';
+import { MainCubit } from '../../src/state/main_cubit';
 import { fakePlatform, fixedClock } from '../fakes/platform';
 
 const DAY = '2025-03-21';

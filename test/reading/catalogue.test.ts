@@ -5,7 +5,7 @@ import {
   CATEGORIES,
   type CatalogueKey,
 } from '../../src/features/azkar/presentation/logic/catalogue_ops';
-import type { MainCubit } from '../../src/features/azkar/presentation/logic/main_cubit';
+import type { MainCubit } from '../../src/state/main_cubit';
 import { fileAssets } from '../fakes/platform';
 import { catalogueText, recordingCubit } from '../fakes/reading';
 

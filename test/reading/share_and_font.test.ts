@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { ItemModel } from '../../src/features/azkar/data/models/item_model';
-import type { ScreenContext } from '../../src/features/azkar/presentation/logic/screen_context';
 import { CacheHelper } from '../../src/platform/cache_helper';
 import type { ClipboardService, PrefValue, ShareService } from '../../src/platform/types';
+import type { ScreenContext } from '../../src/state/screen_context';
 import { memoryPrefs } from '../fakes/platform';
 import { recordingCubit, settle } from '../fakes/reading';
 import { strictService } from '../fakes/strict';

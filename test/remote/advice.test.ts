@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { HttpHelper } from '../../src/core/network/remote/http_helper';
 import { AdviceModel } from '../../src/features/azkar/data/models/advice_model';
-import { MainCubit } from '../../src/features/azkar/presentation/logic/main_cubit';
 import { webHttp } from '../../src/platform/http';
+import { MainCubit } from '../../src/state/main_cubit';
 import { fakePlatform } from '../fakes/platform';
 import { closedPortUrl, latin1Bytes, type Reply, startTestServer, type TestServer } from '../support/server';
 

@@ -4,9 +4,9 @@ import {
   UpdateChecker,
   type UpdateData,
 } from '../../src/core/network/remote/update_checker';
-import { MainCubit } from '../../src/features/azkar/presentation/logic/main_cubit';
-import type { ScreenContext } from '../../src/features/azkar/presentation/logic/screen_context';
 import { webHttp } from '../../src/platform/http';
+import { MainCubit } from '../../src/state/main_cubit';
+import type { ScreenContext } from '../../src/state/screen_context';
 import { fakePlatform } from '../fakes/platform';
 import { strictService } from '../fakes/strict';
 import { closedPortUrl, type Reply, startTestServer, type TestServer } from '../support/server';

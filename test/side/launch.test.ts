@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { encodeMailQuery, feedbackMailUri } from '../../src/features/azkar/presentation/logic/launch_ops';
-import { MainCubit } from '../../src/features/azkar/presentation/logic/main_cubit';
 import { Settings } from '../../src/platform/settings';
+import { MainCubit } from '../../src/state/main_cubit';
 import { fakePlatform } from '../fakes/platform';
 
 // The draft as the mail app should receive it, decoded.

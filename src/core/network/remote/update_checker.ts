@@ -1,8 +1,8 @@
-import type { ScreenContext } from '../../../features/azkar/presentation/logic/screen_context';
 import { webPlatform } from '../../../platform';
 import { failureText } from '../../../platform/failure_text';
 import { Settings } from '../../../platform/settings';
 import type { Platform } from '../../../platform/types';
+import type { ScreenContext } from '../../../state/screen_context';
 
 /** The parsed update descriptor. */
 export interface UpdateData {

@@ -1,10 +1,10 @@
 import { HttpHelper } from '../../../../core/network/remote/http_helper';
 import { UpdateChecker } from '../../../../core/network/remote/update_checker';
 import { failureText } from '../../../../platform/failure_text';
+import type { MainCubit } from '../../../../state/main_cubit';
+import { MainGetAdviceLoadingState, MainGetAdviceState } from '../../../../state/main_states';
+import type { ScreenContext } from '../../../../state/screen_context';
 import { AdviceModel } from '../../data/models/advice_model';
-import type { MainCubit } from './main_cubit';
-import { MainGetAdviceLoadingState, MainGetAdviceState } from './main_states';
-import type { ScreenContext } from './screen_context';
 
 /** Starts a download of the advice; a failure keeps the previous advice and emits nothing. */
 export function getAdvice(cubit: MainCubit): void {

@@ -1,7 +1,6 @@
 // The remembrance catalogue, the reading position, the counter and the font choice.
 import { CacheHelper, PrefKeys } from '../../../../platform/cache_helper';
-import { ItemModel, type JsonObject } from '../../data/models/item_model';
-import type { MainCubit } from './main_cubit';
+import type { MainCubit } from '../../../../state/main_cubit';
 import {
   AfterPrayerItemsErrorState,
   AfterPrayerItemsLoadedState,
@@ -18,8 +17,9 @@ import {
   SunItemsLoadedState,
   WakeupItemsErrorState,
   WakeupItemsLoadedState,
-} from './main_states';
-import type { ScreenContext } from './screen_context';
+} from '../../../../state/main_states';
+import type { ScreenContext } from '../../../../state/screen_context';
+import { ItemModel, type JsonObject } from '../../data/models/item_model';
 
 export type CatalogueKey = 'sun' | 'moon' | 'sleep' | 'wakeup' | 'after_prayer';
 

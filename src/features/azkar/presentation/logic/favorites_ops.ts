@@ -1,13 +1,13 @@
 import { errorText, FavoriteSql } from '../../../../platform/sqlite/engine';
 import type { Row, SqlDatabase } from '../../../../platform/types';
-import type { MainCubit } from './main_cubit';
+import type { MainCubit } from '../../../../state/main_cubit';
 import {
   MainCreateDatabaseState,
   MainDeleteFromDatabaseState,
   MainGetFromDatabaseState,
   MainInsertToDatabaseState,
-} from './main_states';
-import type { ScreenContext } from './screen_context';
+} from '../../../../state/main_states';
+import type { ScreenContext } from '../../../../state/screen_context';
 
 export const FAVORITES_FILE = 'favorite.db';
 const SCHEMA_VERSION = 1;

@@ -1,5 +1,5 @@
 import { Settings } from '../../../../platform/settings';
-import type { MainCubit } from './main_cubit';
+import type { MainCubit } from '../../../../state/main_cubit';
 
 // The draft the mail app opens with: subject, then the body with its blank lines and "..." slots.
 // biome-ignore format: kept exactly as written, escapes included

@@ -2,8 +2,12 @@
 // The calculation (and the adhan library) loads only when the cache misses.
 import { CacheHelper, PrefKeys } from '../../../../platform/cache_helper';
 import type { LocationService, Position } from '../../../../platform/types';
-import type { MainCubit } from './main_cubit';
-import { MainPrayerTimesError, MainPrayerTimesLoaded, MainPrayerTimesLoading } from './main_states';
+import type { MainCubit } from '../../../../state/main_cubit';
+import {
+  MainPrayerTimesError,
+  MainPrayerTimesLoaded,
+  MainPrayerTimesLoading,
+} from '../../../../state/main_states';
 
 export const FAJR = 'الفجر';
 export const DHUHR = 'الظهر';

@@ -1,9 +1,9 @@
 import './azkar_item_card.css';
 import { type PointerEvent, useState } from 'react';
-import { css } from '../../../../core/theme/palette';
-import { TextStylesManager } from '../../../../core/theme/text_styles';
-import { rs } from '../../../../core/utils/constants/responsive';
-import { TintedIcon } from '../../../../core/utils/widgets/tinted_icon';
+import { rs } from '../../../../ui/sizes';
+import { css } from '../../../../ui/theme/palette';
+import { TextStylesManager } from '../../../../ui/theme/text_styles';
+import { TintedIcon } from '../../../../ui/widgets/tinted_icon';
 
 export interface AzkarItemCardProps {
   /** Fill of the card, as palette ARGB. */

@@ -1,9 +1,9 @@
 import { type CSSProperties, memo, useSyncExternalStore } from 'react';
-import { colourPairs, css, Palette } from '../../../../core/theme/palette';
-import { TextStylesManager } from '../../../../core/theme/text_styles';
-import { rs } from '../../../../core/utils/constants/responsive';
+import { useMainCubit } from '../../../../state/cubit_scope';
+import { rs } from '../../../../ui/sizes';
+import { colourPairs, css, Palette } from '../../../../ui/theme/palette';
+import { TextStylesManager } from '../../../../ui/theme/text_styles';
 import type { ItemModel } from '../../data/models/item_model';
-import { useMainCubit } from '../logic/cubit_scope';
 
 /**
  * A text size in design units that also follows the reader's browser font size: equal to the

@@ -1,22 +1,22 @@
 import './azkar_screen.css';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { colourPairs, css, Palette } from '../../../../core/theme/palette';
-import { TextStylesManager } from '../../../../core/theme/text_styles';
-import { rs } from '../../../../core/utils/constants/responsive';
-import { useNavigator } from '../../../../core/utils/extensions/navigation';
-import { AppBar, BackButton, ThemeToggle } from '../../../../core/utils/widgets/app_bar';
-import { BottomSheet } from '../../../../core/utils/widgets/bottom_sheet';
-import { CircularProgress } from '../../../../core/utils/widgets/circular_progress';
-import { TintedIcon } from '../../../../core/utils/widgets/tinted_icon';
+import { useMainCubit, useMainState } from '../../../../state/cubit_scope';
+import type { MainCubit } from '../../../../state/main_cubit';
+import { useScreenContext } from '../../../../state/use_screen_context';
+import { cubicBezier } from '../../../../ui/motion';
+import { useNavigator } from '../../../../ui/navigation/navigator';
+import { rs } from '../../../../ui/sizes';
+import { colourPairs, css, Palette } from '../../../../ui/theme/palette';
+import { TextStylesManager } from '../../../../ui/theme/text_styles';
+import { AppBar, BackButton, ThemeToggle } from '../../../../ui/widgets/app_bar';
+import { BottomSheet } from '../../../../ui/widgets/bottom_sheet';
+import { CircularProgress } from '../../../../ui/widgets/circular_progress';
+import { TintedIcon } from '../../../../ui/widgets/tinted_icon';
 import type { ItemModel } from '../../data/models/item_model';
 import { percentText } from '../logic/catalogue_ops';
-import { useMainCubit, useMainState } from '../logic/cubit_scope';
-import type { MainCubit } from '../logic/main_cubit';
-import { useScreenContext } from '../logic/use_screen_context';
 import { AzkarItemDetails, readableSize } from './azkar_item_details';
 import { ChangeFont } from './change_font';
 import { CounterButton } from './counter_button';
-import { cubicBezier } from './easing';
 
 export interface AzkarScreenProps {
   counters: number[];

@@ -1,7 +1,7 @@
-import { colourPairs, css, Palette } from '../../../../core/theme/palette';
-import { TextStylesManager } from '../../../../core/theme/text_styles';
-import { rs } from '../../../../core/utils/constants/responsive';
-import { useMainCubit, useMainState } from '../logic/cubit_scope';
+import { useMainCubit, useMainState } from '../../../../state/cubit_scope';
+import { rs } from '../../../../ui/sizes';
+import { colourPairs, css, Palette } from '../../../../ui/theme/palette';
+import { TextStylesManager } from '../../../../ui/theme/text_styles';
 
 /** The font sheet's content: the label box, then one preview box per family. */
 export function ChangeFont() {

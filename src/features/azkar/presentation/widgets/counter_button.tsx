@@ -1,10 +1,10 @@
 import { type KeyboardEvent, type MouseEvent, useRef } from 'react';
-import { colourPairs, css } from '../../../../core/theme/palette';
-import { TextStylesManager } from '../../../../core/theme/text_styles';
-import { rs } from '../../../../core/utils/constants/responsive';
+import { useMainCubit, useMainState } from '../../../../state/cubit_scope';
+import { usePressScale } from '../../../../state/use_press_scale';
+import { rs } from '../../../../ui/sizes';
+import { colourPairs, css } from '../../../../ui/theme/palette';
+import { TextStylesManager } from '../../../../ui/theme/text_styles';
 import { releaseCounter } from '../logic/catalogue_ops';
-import { useMainCubit, useMainState } from '../logic/cubit_scope';
-import { usePressScale } from '../logic/use_press_scale';
 
 const PRESSED_SCALE = 0.93;
 // Shrinking is quick and even; the way back overshoots a little before it settles.

@@ -1,11 +1,11 @@
 import './prayer_card.css';
 import { memo, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
-import { css, Palette } from '../../../../core/theme/palette';
-import { TextStylesManager } from '../../../../core/theme/text_styles';
 import { RouteNames } from '../../../../core/utils/constants/routes';
-import { useNavigator } from '../../../../core/utils/extensions/navigation';
-import { useMainCubit, useMainState } from '../logic/cubit_scope';
-import type { MainCubit } from '../logic/main_cubit';
+import { useMainCubit, useMainState } from '../../../../state/cubit_scope';
+import type { MainCubit } from '../../../../state/main_cubit';
+import { useNavigator } from '../../../../ui/navigation/navigator';
+import { css, Palette } from '../../../../ui/theme/palette';
+import { TextStylesManager } from '../../../../ui/theme/text_styles';
 import { formatClock, formatDate, isHighlighted } from '../logic/prayer_ops';
 
 const LOADING = 'جاري التحميل...';

@@ -1,12 +1,12 @@
 import './on_boarding_screen.css';
 import { useContext, useEffect, useRef, useState } from 'react';
-import { colourPairs, css, Palette } from '../../../../core/theme/palette';
-import { TextStylesManager } from '../../../../core/theme/text_styles';
 import { RouteNames } from '../../../../core/utils/constants/routes';
-import { RouteContext, useNavigator } from '../../../../core/utils/extensions/navigation';
 import { CacheHelper, PrefKeys } from '../../../../platform/cache_helper';
-import { useMainCubit, useMainState } from '../../../azkar/presentation/logic/cubit_scope';
-import { useScreenContext } from '../../../azkar/presentation/logic/use_screen_context';
+import { useMainCubit, useMainState } from '../../../../state/cubit_scope';
+import { useScreenContext } from '../../../../state/use_screen_context';
+import { RouteContext, useNavigator } from '../../../../ui/navigation/navigator';
+import { colourPairs, css, Palette } from '../../../../ui/theme/palette';
+import { TextStylesManager } from '../../../../ui/theme/text_styles';
 import { SideSheet, type SideSheetKind } from '../../../azkar/presentation/screen/drawer/side_sheets';
 
 const ANIMATION_ASSET = 'assets/images/onBoarding.json';

@@ -1,13 +1,13 @@
 import './advice_screen.css';
 import { type CSSProperties, type RefObject, useId, useLayoutEffect, useRef, useState } from 'react';
-import { css, Palette } from '../../../../../core/theme/palette';
-import { TextStylesManager } from '../../../../../core/theme/text_styles';
-import { getResponsiveSize } from '../../../../../core/utils/constants/responsive';
-import { NavigationExtension, useNavigator } from '../../../../../core/utils/extensions/navigation';
-import { CircularProgress } from '../../../../../core/utils/widgets/circular_progress';
+import { useMainCubit, useMainState } from '../../../../../state/cubit_scope';
+import { MainGetAdviceLoadingState } from '../../../../../state/main_states';
+import { NavigationExtension, useNavigator } from '../../../../../ui/navigation/navigator';
+import { getResponsiveSize } from '../../../../../ui/sizes';
+import { css, Palette } from '../../../../../ui/theme/palette';
+import { TextStylesManager } from '../../../../../ui/theme/text_styles';
+import { CircularProgress } from '../../../../../ui/widgets/circular_progress';
 import type { AdviceModel } from '../../../data/models/advice_model';
-import { useMainCubit, useMainState } from '../../logic/cubit_scope';
-import { MainGetAdviceLoadingState } from '../../logic/main_states';
 
 /** The screen of "/advice": downloads the advice on every opening and shows it on a card. */
 export function AdviceScreen() {

@@ -1,8 +1,8 @@
 import { useLayoutEffect, useState } from 'react';
-import { CircularProgress } from '../../../../../core/utils/widgets/circular_progress';
+import { useMainCubit, useMainState } from '../../../../../state/cubit_scope';
+import type { MainCubit } from '../../../../../state/main_cubit';
+import { CircularProgress } from '../../../../../ui/widgets/circular_progress';
 import { alignOpenedCategory, CATEGORIES, type CatalogueKey } from '../../logic/catalogue_ops';
-import { useMainCubit, useMainState } from '../../logic/cubit_scope';
-import type { MainCubit } from '../../logic/main_cubit';
 import { AzkarScreen } from '../../widgets/azkar_screen';
 
 const loaders: Record<CatalogueKey, (cubit: MainCubit) => Promise<void>> = {

@@ -1,22 +1,22 @@
 import './favorite_screen.css';
 import { type RefObject, useLayoutEffect, useRef } from 'react';
-import { colourPairs, css, Palette } from '../../../../../core/theme/palette';
-import { TextStylesManager } from '../../../../../core/theme/text_styles';
-import { rs } from '../../../../../core/utils/constants/responsive';
-import { NavigationExtension, useNavigator } from '../../../../../core/utils/extensions/navigation';
-import { AppBar, BackButton, ThemeToggle } from '../../../../../core/utils/widgets/app_bar';
-import { IconButton } from '../../../../../core/utils/widgets/icon_button';
-import { TintedIcon } from '../../../../../core/utils/widgets/tinted_icon';
 import type { Row } from '../../../../../platform/types';
-import { useMainCubit, useMainState } from '../../logic/cubit_scope';
-import type { MainCubit } from '../../logic/main_cubit';
+import { useMainCubit, useMainState } from '../../../../../state/cubit_scope';
+import type { MainCubit } from '../../../../../state/main_cubit';
 import {
   MainDeleteFromDatabaseState,
   MainInsertToDatabaseState,
   type MainStates,
-} from '../../logic/main_states';
-import type { ScreenContext } from '../../logic/screen_context';
-import { useScreenContext } from '../../logic/use_screen_context';
+} from '../../../../../state/main_states';
+import type { ScreenContext } from '../../../../../state/screen_context';
+import { useScreenContext } from '../../../../../state/use_screen_context';
+import { NavigationExtension, useNavigator } from '../../../../../ui/navigation/navigator';
+import { rs } from '../../../../../ui/sizes';
+import { colourPairs, css, Palette } from '../../../../../ui/theme/palette';
+import { TextStylesManager } from '../../../../../ui/theme/text_styles';
+import { AppBar, BackButton, ThemeToggle } from '../../../../../ui/widgets/app_bar';
+import { IconButton } from '../../../../../ui/widgets/icon_button';
+import { TintedIcon } from '../../../../../ui/widgets/tinted_icon';
 
 export const FavoriteLabels = {
   title: 'المفضلة',

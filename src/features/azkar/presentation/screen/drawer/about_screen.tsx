@@ -1,10 +1,10 @@
 import './about_screen.css';
 import { Fragment } from 'react';
-import { colourPairs, css, Palette } from '../../../../../core/theme/palette';
-import { TextStylesManager } from '../../../../../core/theme/text_styles';
-import { TintedIcon } from '../../../../../core/utils/widgets/tinted_icon';
 import { Settings } from '../../../../../platform/settings';
-import { useMainCubit, useMainState } from '../../logic/cubit_scope';
+import { useMainCubit, useMainState } from '../../../../../state/cubit_scope';
+import { colourPairs, css, Palette } from '../../../../../ui/theme/palette';
+import { TextStylesManager } from '../../../../../ui/theme/text_styles';
+import { TintedIcon } from '../../../../../ui/widgets/tinted_icon';
 
 // biome-ignore format: kept exactly as written, escapes included
 export const aboutText = "\"Tarvolin\"   هو  تطبيق مخصص لمساعدتك  في الحفاظ على أذكارك اليومية بطرق مريحة ومرتبة   . جمعنا لك كل الأذكار  في مكان  واحد  علشان تكون دائمًا قريب منها في  كل وقت  .  سواء في الصباح ، المساء أو حتى في أي لحظة تحتاج فيها للراحة النفسية. مع واجهة بسيطة وسهلة، هتلاقي كل حاجة بتنظم لك يومك وتخلي قلبك مطمئن.\n🛠 النسخة الحالية (MVP):\v حتى الآن ، التطبيق يركز على الأذكار الأساسية ، ولكن التطوير مستمر، قريبًا نضيف التسابيح والأدعية المختارة بعناية . كل  ده  في  طريقه للوصول  ليك في التحديثات القادمة.\n";

@@ -1,9 +1,9 @@
 import './drawer_menu.css';
 import { useState } from 'react';
-import { css, Palette } from '../../../../../core/theme/palette';
-import { TextStylesManager } from '../../../../../core/theme/text_styles';
-import { TintedIcon } from '../../../../../core/utils/widgets/tinted_icon';
-import { useMainCubit } from '../../logic/cubit_scope';
+import { useMainCubit } from '../../../../../state/cubit_scope';
+import { css, Palette } from '../../../../../ui/theme/palette';
+import { TextStylesManager } from '../../../../../ui/theme/text_styles';
+import { TintedIcon } from '../../../../../ui/widgets/tinted_icon';
 import { shareAppText } from './share_app_text';
 import { SideSheet, type SideSheetKind, sideSheetLabels } from './side_sheets';
 

@@ -1,9 +1,9 @@
 import './feedback_screen.css';
-import { colourPairs, css, Palette } from '../../../../../core/theme/palette';
-import { TextStylesManager } from '../../../../../core/theme/text_styles';
-import { TintedIcon } from '../../../../../core/utils/widgets/tinted_icon';
 import { Settings } from '../../../../../platform/settings';
-import { useMainCubit, useMainState } from '../../logic/cubit_scope';
+import { useMainCubit, useMainState } from '../../../../../state/cubit_scope';
+import { colourPairs, css, Palette } from '../../../../../ui/theme/palette';
+import { TextStylesManager } from '../../../../../ui/theme/text_styles';
+import { TintedIcon } from '../../../../../ui/widgets/tinted_icon';
 
 // biome-ignore format: kept exactly as written, escapes included
 export const feedbackBody = "تخيّل إنك بتستخدمه لأنه بيقرّبك من ربنا كل يوم 🤲  \nلكن لسه في تفاصيل ناقصة... تفاصيل إنت بس اللي تقدر تشوفها 👀  \nإحنا بدأنا الطريق 🛣️، وإنت اللي تقدر تكمّله صح ✅  \nخد دقيقة وشاركنا رأيك 📝 – كل كلمة منك بتفرق معانا 💬\n";

@@ -1,7 +1,7 @@
 import './markdown_policy_bottom_sheet.css';
 import { useEffect, useState } from 'react';
-import { CircularProgress } from '../../../../../core/utils/widgets/circular_progress';
-import { useMainCubit } from '../../logic/cubit_scope';
+import { useMainCubit } from '../../../../../state/cubit_scope';
+import { CircularProgress } from '../../../../../ui/widgets/circular_progress';
 import { loadMarkdownContent, type PolicyLoad, policyView, watchPolicyLoad } from './policy_document';
 
 /** A shipped Markdown document ("privacy_policy.md", "terms_and_conditions.md") in a sheet. */

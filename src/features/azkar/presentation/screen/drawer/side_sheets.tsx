@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
-import { BottomSheet } from '../../../../../core/utils/widgets/bottom_sheet';
-import { CircularProgress } from '../../../../../core/utils/widgets/circular_progress';
+import { BottomSheet } from '../../../../../ui/widgets/bottom_sheet';
+import { CircularProgress } from '../../../../../ui/widgets/circular_progress';
 
 // Sheet contents load on their first opening: neither the start-up bundle nor the drawer carries
 // the Markdown renderer or the about and feedback screens.

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { css, Palette } from '../../theme/palette';
-import { rs } from '../constants/responsive';
+import { rs } from '../sizes';
+import { css, Palette } from '../theme/palette';
 import { IconButton } from './icon_button';
 import { TintedIcon } from './tinted_icon';
 

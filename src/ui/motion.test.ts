@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { cubicBezier } from '../../src/features/azkar/presentation/widgets/easing';
+import { cubicBezier } from './motion';
 
 const point = (p1: number, p2: number, t: number) =>
   3 * p1 * t * (1 - t) ** 2 + 3 * p2 * t ** 2 * (1 - t) + t ** 3;

@@ -1,14 +1,11 @@
-import { describe, expect, test } from 'vitest';
-import { MyBlocObserver } from '../../src/core/utils/bloc_observer';
-import { Bloc } from '../../src/core/utils/cubit';
-import { MainCubit } from '../../src/features/azkar/presentation/logic/main_cubit';
-import * as states from '../../src/features/azkar/presentation/logic/main_states';
-import {
-  MainInitialStates,
-  MainStates,
-  MainStateUpdated,
-} from '../../src/features/azkar/presentation/logic/main_states';
-import { fakePlatform } from '../fakes/platform';
+import { afterEach, describe, expect, test } from 'vitest';
+import { fakePlatform, memoryPrefs } from '../../test/fakes/platform';
+import { CacheHelper } from '../platform/cache_helper';
+import { MyBlocObserver } from './bloc_observer';
+import { Bloc } from './cubit';
+import { MainCubit } from './main_cubit';
+import * as states from './main_states';
+import { MainInitialStates, MainStates, MainStateUpdated } from './main_states';
 
 function observed() {
   const lines: string[] = [];
@@ -137,5 +134,55 @@ describe('MainCubit', () => {
     copy.get('الفجر')?.setHours(9);
     expect([...cubit.prayerTimes.keys()]).toEqual(['الفجر']);
     expect(cubit.prayerTimes.get('الفجر')?.getHours()).toBe(4);
+  });
+});
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('changeAppMode', () => {
+  afterEach(() => CacheHelper.resetForTests());
+
+  test('with a stored value: takes it and emits at once, storing nothing', async () => {
+    const backend = memoryPrefs({ isDark: false });
+    await CacheHelper.init(backend);
+    const cubit = new MainCubit(fakePlatform());
+    const seen: string[] = [];
+    cubit.subscribe((s) => seen.push(s.name));
+    cubit.changeAppMode({ fromShared: false });
+    expect(cubit.isDark).toBe(false);
+    expect(seen).toEqual(['MainChangeModeStates']);
+    await flush();
+    expect(backend.writes).toEqual([]);
+  });
+
+  test('toggling flips at once, stores the new value, and emits once the write completed', async () => {
+    const backend = memoryPrefs();
+    await CacheHelper.init(backend);
+    const cubit = new MainCubit(fakePlatform());
+    const seen: string[] = [];
+    cubit.subscribe((s) => seen.push(s.name));
+    cubit.changeAppMode();
+    expect(cubit.isDark).toBe(true);
+    expect(seen).toEqual([]);
+    await flush();
+    expect(seen).toEqual(['MainChangeModeStates']);
+    expect(backend.stored.get('isDark')).toBe(true);
+    cubit.changeAppMode();
+    await flush();
+    expect(backend.stored.get('isDark')).toBe(false);
+    expect(seen).toEqual(['MainChangeModeStates', 'MainChangeModeStates']);
+  });
+
+  test('a failed write keeps the flipped mode but emits nothing', async () => {
+    const backend = memoryPrefs({}, { failWrites: true });
+    await CacheHelper.init(backend);
+    const cubit = new MainCubit(fakePlatform());
+    const seen: string[] = [];
+    cubit.subscribe((s) => seen.push(s.name));
+    cubit.changeAppMode();
+    await flush();
+    expect(cubit.isDark).toBe(true);
+    expect(seen).toEqual([]);
+    expect(backend.stored.has('isDark')).toBe(false);
   });
 });

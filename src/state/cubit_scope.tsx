@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext, useLayoutEffect, useReducer, useRef } from 'react';
-import { NavigatorContext, RouteContext } from '../../../../core/utils/extensions/navigation';
+import { NavigatorContext, RouteContext } from '../ui/navigation/navigator';
 import type { MainCubit } from './main_cubit';
 import type { MainStates } from './main_states';
 

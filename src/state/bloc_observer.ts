@@ -1,4 +1,4 @@
-import type { DebugLog } from '../../platform/types';
+import type { DebugLog } from '../platform/types';
 import { type BlocObserver, type Change, type Cubit, changeText } from './cubit';
 
 /** Writes one debug line per creation, change, error and close of a state holder. */

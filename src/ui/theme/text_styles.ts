@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { rt } from '../utils/constants/responsive';
+import { rt } from '../sizes';
 import { css, Palette } from './palette';
 
 const REGULAR = 400;

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { AppNavigator } from '../../src/core/utils/extensions/navigation';
+import { AppNavigator } from './navigator';
 
 /** A History stand-in: back() pops an entry and fires popstate with the entry now current. */
 function fakeHistory() {

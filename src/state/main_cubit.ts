@@ -1,15 +1,15 @@
-import { Cubit } from '../../../../core/utils/cubit';
-import { webPlatform } from '../../../../platform';
-import { CacheHelper, PrefKeys } from '../../../../platform/cache_helper';
-import type { Platform, Row, SqlDatabase } from '../../../../platform/types';
-import type { AdviceModel } from '../../data/models/advice_model';
-import type { ItemModel } from '../../data/models/item_model';
-import * as advice from './advice_ops';
-import * as catalogue from './catalogue_ops';
-import * as favoritesOps from './favorites_ops';
-import * as launch from './launch_ops';
+import type { AdviceModel } from '../features/azkar/data/models/advice_model';
+import type { ItemModel } from '../features/azkar/data/models/item_model';
+import * as advice from '../features/azkar/presentation/logic/advice_ops';
+import * as catalogue from '../features/azkar/presentation/logic/catalogue_ops';
+import * as favoritesOps from '../features/azkar/presentation/logic/favorites_ops';
+import * as launch from '../features/azkar/presentation/logic/launch_ops';
+import * as prayer from '../features/azkar/presentation/logic/prayer_ops';
+import { webPlatform } from '../platform';
+import { CacheHelper, PrefKeys } from '../platform/cache_helper';
+import type { Platform, Row, SqlDatabase } from '../platform/types';
+import { Cubit } from './cubit';
 import { MainChangeModeStates, MainInitialStates, type MainStates, MainStateUpdated } from './main_states';
-import * as prayer from './prayer_ops';
 import type { ScreenContext } from './screen_context';
 
 /** The single holder of all state that outlives a screen. */

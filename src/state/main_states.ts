@@ -1,4 +1,4 @@
-import { StateBase } from '../../../../core/utils/cubit';
+import { StateBase } from './cubit';
 
 /** Base of every state: no data, a new object per emission. */
 export abstract class MainStates extends StateBase {}

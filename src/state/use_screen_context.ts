@@ -1,8 +1,8 @@
 import { useContext, useEffect, useMemo, useRef } from 'react';
-import { colourPairs, css } from '../../../../core/theme/palette';
-import { TextStylesManager } from '../../../../core/theme/text_styles';
-import { NavigatorContext, RouteContext } from '../../../../core/utils/extensions/navigation';
-import { showSnackBar } from '../../../../core/utils/snackbar';
+import { NavigatorContext, RouteContext } from '../ui/navigation/navigator';
+import { colourPairs, css } from '../ui/theme/palette';
+import { TextStylesManager } from '../ui/theme/text_styles';
+import { showSnackBar } from '../ui/widgets/snackbar';
 import { useMainCubit } from './cubit_scope';
 import type { ScreenContext } from './screen_context';
 
