@@ -14,7 +14,7 @@ export default defineConfig({
           name: 'unit',
           // Unit tests first, then the browser tests with their own worker count.
           sequence: { groupOrder: 0 },
-          include: ['{src,build,scripts}/**/*.test.{ts,tsx}', 'test/**/*.test.ts'],
+          include: ['{src,build,scripts}/**/*.test.{ts,tsx}'],
           environment: 'node',
           setupFiles: ['test/setup.ts'],
         },

@@ -30,7 +30,7 @@ export function homeShellPlugin() {
           optimizeDeps: { noDiscovery: true, include: [] },
         });
         try {
-          const { homeShell } = await server.ssrLoadModule('/src/home_shell.tsx');
+          const { homeShell } = await server.ssrLoadModule('/src/app/boot/home_shell.tsx');
           const templates = [true, false]
             .map(
               (dark) => `<template id="home-shell-${dark ? 'dark' : 'light'}">${homeShell(dark)}</template>`,

@@ -1,9 +1,9 @@
 import './ui/theme/app.css';
 import './ui/widgets/widgets.css';
 import { type ComponentChild, render } from 'preact';
-import { MyApp } from './app';
-import { AnalyticsWrapper, analyticsConfig } from './core/utils/analytics';
-import { preloadRoute, RouteNames } from './core/utils/constants/routes';
+import { AnalyticsWrapper, analyticsConfig } from './app/analytics';
+import { MyApp } from './app/my_app';
+import { preloadRoute, RouteNames } from './app/routes';
 import { webPlatform } from './platform';
 import { CacheHelper, PrefKeys } from './platform/cache_helper';
 import { registerServiceWorker } from './platform/service_worker';

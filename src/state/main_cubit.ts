@@ -1,10 +1,10 @@
-import type { AdviceModel } from '../features/azkar/data/models/advice_model';
-import type { ItemModel } from '../features/azkar/data/models/item_model';
-import * as advice from '../features/azkar/presentation/logic/advice_ops';
-import * as catalogue from '../features/azkar/presentation/logic/catalogue_ops';
-import * as favoritesOps from '../features/azkar/presentation/logic/favorites_ops';
-import * as launch from '../features/azkar/presentation/logic/launch_ops';
-import * as prayer from '../features/azkar/presentation/logic/prayer_ops';
+import * as favoritesOps from '../features/favorites/favorites_database';
+import * as launch from '../features/home/external_launch';
+import * as prayer from '../features/prayer/prayer_load';
+import * as catalogue from '../features/reading/catalogue';
+import type { ItemModel } from '../features/reading/item_model';
+import * as advice from '../features/remote/advice';
+import type { AdviceModel } from '../features/remote/advice_model';
 import { webPlatform } from '../platform';
 import { CacheHelper, PrefKeys } from '../platform/cache_helper';
 import type { Platform, Row, SqlDatabase } from '../platform/types';

@@ -1,0 +1,40 @@
+// Run at build time, in Node: the home screen's first frame as HTML, so a returning user's page
+// paints it before the script has loaded. The app's first render then takes over the same nodes.
+import { renderToString } from 'preact-render-to-string';
+import type { Platform } from '../../platform/types';
+import { AppNavigator } from '../../ui/navigation/navigator';
+import { MyApp } from '../my_app';
+import { RouteNames } from '../routes';
+
+const never = () => new Promise<never>(() => {});
+
+/** Services that never answer: the first frame is drawn before any of them could. */
+function inertPlatform(): Platform {
+  const service = new Proxy({}, { get: () => never });
+  return {
+    assets: service,
+    preferences: service,
+    database: service,
+    location: service,
+    http: service,
+    share: service,
+    clipboard: service,
+    vibration: service,
+    links: service,
+    clock: { now: () => new Date() },
+    log: () => {},
+  } as unknown as Platform;
+}
+
+/** The markup the app renders into its root on its first frame on the home screen. */
+export function homeShell(isDark: boolean): string {
+  const navigator = new AppNavigator(RouteNames.azkarHomeScreen);
+  return renderToString(
+    <MyApp
+      isDark={isDark}
+      initialRoute={RouteNames.azkarHomeScreen}
+      navigator={navigator}
+      platform={inertPlatform()}
+    />,
+  );
+}

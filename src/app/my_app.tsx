@@ -1,0 +1,90 @@
+import { memo, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { Platform } from '../platform/types';
+import { MainCubitScope, useMainSelector } from '../state/cubit_scope';
+import { MainCubit } from '../state/main_cubit';
+import {
+  type AppNavigator,
+  NavigatorContext,
+  RouteContext,
+  type RouteEntry,
+  useRouteStack,
+} from '../ui/navigation/navigator';
+import { CircularProgress } from '../ui/widgets/circular_progress';
+import { SnackBarHost } from '../ui/widgets/snackbar';
+import { Routes } from './routes';
+
+export interface MyAppProps {
+  isDark: boolean | undefined;
+  initialRoute: string;
+  navigator: AppNavigator;
+  platform?: Platform;
+}
+
+/** The root: the one MainCubit, created while the first frame is built, and the app frame below it. */
+export function MyApp({ isDark, navigator, platform }: MyAppProps) {
+  const [cubit] = useState(() => {
+    const c = new MainCubit(platform);
+    c.changeAppMode({ fromShared: isDark });
+    c.createDatabase();
+    return c;
+  });
+  useEffect(() => () => cubit.close(), [cubit]);
+  return (
+    <MainCubitScope cubit={cubit}>
+      <NavigatorContext.Provider value={navigator}>
+        <AppFrame cubit={cubit} navigator={navigator} />
+      </NavigatorContext.Provider>
+    </MainCubitScope>
+  );
+}
+
+const THEME_SWITCH_MS = 200;
+
+/**
+ * One page of the stack. Its screen is built once, when the route is pushed; the screen's own
+ * parts follow the states, so the frame's rebuilds on every state do not rebuild the pages.
+ */
+const RoutePage = memo(function RoutePage({ entry, isTop }: { entry: RouteEntry; isTop: boolean }) {
+  const screen = useMemo(() => Routes.routes.get(entry.name)?.() ?? null, [entry.name]);
+  return (
+    <div className="route-page" hidden={!isTop} data-route={entry.name}>
+      <RouteContext.Provider value={entry}>
+        <Suspense fallback={<CircularProgress />}>{screen}</Suspense>
+      </RouteContext.Provider>
+    </div>
+  );
+});
+
+function AppFrame({ cubit, navigator }: { cubit: MainCubit; navigator: AppNavigator }) {
+  // The frame draws only the theme; the pages follow every state themselves.
+  useMainSelector((c) => c.isDark);
+  const stack = useRouteStack(navigator);
+  const theme = cubit.isDark ? 'dark' : 'light';
+  const first = useRef(true);
+
+  // Applied before paint, so the first frame already has the right theme.
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    if (root.dataset.theme === theme) {
+      first.current = false;
+      return;
+    }
+    if (!first.current) {
+      root.classList.add('theme-animating');
+      window.setTimeout(() => root.classList.remove('theme-animating'), THEME_SWITCH_MS);
+    }
+    first.current = false;
+    root.dataset.theme = theme;
+    const surface = getComputedStyle(root).getPropertyValue('--md-surface').trim();
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', surface);
+  }, [theme]);
+
+  return (
+    <div className="app-column" dir="rtl">
+      {stack.map((entry, i) => (
+        <RoutePage key={entry.key} entry={entry} isTop={i === stack.length - 1} />
+      ))}
+      <SnackBarHost />
+    </div>
+  );
+}

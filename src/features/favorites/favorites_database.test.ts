@@ -1,0 +1,339 @@
+import { describe, expect, test } from 'vitest';
+import { fakePlatform } from '../../../test/fakes/platform';
+import { type MemoryDisk, memoryDisk, sqliteMemory } from '../../../test/fakes/sqlite_memory';
+import { FavoriteSql } from '../../platform/sqlite/engine';
+import { MainCubit } from '../../state/main_cubit';
+import { openFavoritesDatabase, readFavorites } from './favorites_database';
+
+const FILE = 'favorite.db';
+
+/** One run of the app on a disk: the cubit, what it logged and emitted, what reached the database. */
+function run(disk: MemoryDisk, options: { failOpen?: string } = {}) {
+  const database = sqliteMemory(disk, options);
+  const platform = fakePlatform({ database });
+  const cubit = new MainCubit(platform);
+  const states: string[] = [];
+  // The list as each state found it: a reload empties it before its rows arrive.
+  const seen: { state: string; favorites: number }[] = [];
+  cubit.subscribe((s) => {
+    states.push(s.name);
+    seen.push({ state: s.name, favorites: cubit.favorites.length });
+  });
+  const statements = () =>
+    database.requests.map((r) => (r.op === 'query' || r.op === 'execute' ? r.sql : r.op));
+  return { cubit, lines: platform.lines, states, seen, database, statements, idle: database.idle };
+}
+
+async function opened(disk: MemoryDisk) {
+  const r = run(disk);
+  r.cubit.createDatabase();
+  await r.idle();
+  r.lines.length = 0;
+  r.states.length = 0;
+  r.seen.length = 0;
+  r.database.requests.length = 0;
+  return r;
+}
+
+const rows = (disk: MemoryDisk) => disk.file(FILE).selectObjects('SELECT * FROM favorite ORDER BY id');
+const userVersion = (disk: MemoryDisk) => disk.file(FILE).selectValue('PRAGMA user_version');
+
+describe('opening favorite.db', () => {
+  test('a new file gets the table and version 1 in one exclusive transaction, then is read', async () => {
+    const disk = await memoryDisk();
+    const r = run(disk);
+    r.cubit.createDatabase();
+    // Returns at once: nothing is open yet.
+    expect(r.cubit.database).toBeUndefined();
+    await r.idle();
+
+    expect(r.lines).toEqual(['Database table created', 'Database opened']);
+    expect(r.statements()).toEqual([
+      'open',
+      'PRAGMA user_version',
+      'BEGIN EXCLUSIVE',
+      'PRAGMA user_version',
+      FavoriteSql.createTable,
+      'PRAGMA user_version = 1',
+      'COMMIT',
+      FavoriteSql.selectAll,
+    ]);
+    expect(userVersion(disk)).toBe(1);
+    expect(disk.file(FILE).selectValue("SELECT sql FROM sqlite_master WHERE name = 'favorite'")).toBe(
+      FavoriteSql.createTable,
+    );
+    expect([...r.states].sort()).toEqual(['MainCreateDatabaseState', 'MainGetFromDatabaseState']);
+    expect(r.cubit.database).toBeDefined();
+    expect(r.cubit.favorites).toEqual([]);
+  });
+
+  test('a later start runs no create step and reads the stored rows, oldest first', async () => {
+    const disk = await memoryDisk();
+    const first = await opened(disk);
+    first.cubit.toggleFavorite('أ', 'one', 'x');
+    await first.idle();
+    first.cubit.toggleFavorite('', 'two', '');
+    await first.idle();
+
+    const later = run(disk);
+    later.cubit.createDatabase();
+    await later.idle();
+    expect(later.lines).toEqual(['Database opened']);
+    expect(later.statements()).toEqual(['open', 'PRAGMA user_version', FavoriteSql.selectAll]);
+    expect(later.cubit.favorites).toEqual([
+      { id: 1, allahName: 'أ', title: 'one', content: 'x' },
+      { id: 2, allahName: '', title: 'two', content: '' },
+    ]);
+    expect([...later.states].sort()).toEqual(['MainCreateDatabaseState', 'MainGetFromDatabaseState']);
+  });
+
+  test('a file at version 2 is set back to 1 with its tables untouched', async () => {
+    const disk = await memoryDisk();
+    const file = disk.file(FILE);
+    file.exec(FavoriteSql.createTable);
+    file.exec("INSERT INTO favorite (allahName, title, content) VALUES ('a', 'kept', 'c')");
+    file.exec('CREATE TABLE extra (x)');
+    file.exec('PRAGMA user_version = 2');
+
+    const r = run(disk);
+    r.cubit.createDatabase();
+    await r.idle();
+    expect(r.lines).toEqual(['Database opened']);
+    expect(r.statements()).not.toContain(FavoriteSql.createTable);
+    expect(userVersion(disk)).toBe(1);
+    expect(file.selectValues("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).toEqual([
+      'extra',
+      'favorite',
+    ]);
+    expect(r.cubit.favorites).toEqual([{ id: 1, allahName: 'a', title: 'kept', content: 'c' }]);
+  });
+
+  test('a failed CREATE TABLE is logged and the version is still set', async () => {
+    const disk = await memoryDisk();
+    // A version-0 file that already has the table: the create step's statement fails.
+    disk
+      .file(FILE)
+      .exec('CREATE TABLE favorite (id INTEGER PRIMARY KEY, allahName TEXT, title TEXT, content TEXT)');
+
+    const r = run(disk);
+    r.cubit.createDatabase();
+    await r.idle();
+    expect(r.lines).toEqual([
+      'Error creating table: SQLITE_ERROR: sqlite3 result code 1: table favorite already exists',
+      'Database opened',
+    ]);
+    expect(userVersion(disk)).toBe(1);
+    expect(r.states).toContain('MainCreateDatabaseState');
+  });
+
+  test('a failed open is not caught: the database stays absent and later toggles do nothing', async () => {
+    const disk = await memoryDisk();
+    const r = run(disk, { failOpen: 'NoModificationAllowedError: the pool is in use' });
+    await expect(openFavoritesDatabase(r.cubit)).rejects.toThrow('the pool is in use');
+    expect(r.cubit.database).toBeUndefined();
+    expect(r.states).toEqual([]);
+    r.database.requests.length = 0;
+    r.cubit.toggleFavorite('a', 'b', 'c');
+    r.cubit.getDataFromDatabase();
+    await r.idle();
+    expect(r.database.requests).toEqual([]);
+    expect(r.lines).toEqual([]);
+  });
+
+  test('a failed read is not caught: favorites stay empty and no state is emitted', async () => {
+    const disk = await memoryDisk();
+    const r = await opened(disk);
+    r.cubit.favorites = [{ id: 9, allahName: '', title: 't', content: '' }];
+    disk.file(FILE).exec('DROP TABLE favorite');
+    await expect(readFavorites(r.cubit)).rejects.toThrow('no such table: favorite');
+    expect(r.cubit.favorites).toEqual([]);
+    expect(r.states).toEqual([]);
+  });
+});
+
+describe('favorites operations', () => {
+  test('toggling an unmarked item inserts its row, logs its id and rereads the table', async () => {
+    const disk = await memoryDisk();
+    const r = await opened(disk);
+    r.cubit.toggleFavorite('heading', 'text', 'note');
+    await r.idle();
+    expect(r.lines).toEqual(['Inserted successfully: 1']);
+    // The insert state comes while the reload still runs; the reread brings the row.
+    expect(r.seen).toEqual([
+      { state: 'MainInsertToDatabaseState', favorites: 0 },
+      { state: 'MainGetFromDatabaseState', favorites: 1 },
+    ]);
+    expect(rows(disk)).toEqual([{ id: 1, allahName: 'heading', title: 'text', content: 'note' }]);
+    expect(r.cubit.isItemFavorited('text')).toBe(true);
+    expect(r.cubit.isItemFavorited('Text')).toBe(false);
+  });
+
+  test('toggling a marked item deletes its row and rereads the table', async () => {
+    const disk = await memoryDisk();
+    const r = await opened(disk);
+    r.cubit.toggleFavorite('h', 'text', 'n');
+    await r.idle();
+    r.lines.length = 0;
+    r.seen.length = 0;
+    r.cubit.toggleFavorite('h', 'text', 'n');
+    await r.idle();
+    expect(r.lines).toEqual(['Deleted successfully']);
+    expect(r.seen).toEqual([
+      { state: 'MainDeleteFromDatabaseState', favorites: 0 },
+      { state: 'MainGetFromDatabaseState', favorites: 0 },
+    ]);
+    expect(rows(disk)).toEqual([]);
+    expect(r.cubit.isItemFavorited('text')).toBe(false);
+  });
+
+  test.each([
+    ['no heading', '', 'note'],
+    ['no note', 'heading', ''],
+    ['neither', '', ''],
+  ])('an item with %s is stored with empty text, not NULL', async (_case, allahName, content) => {
+    const disk = await memoryDisk();
+    const r = await opened(disk);
+    r.cubit.toggleFavorite(allahName, 'text', content);
+    await r.idle();
+    expect(
+      disk
+        .file(FILE)
+        .selectObjects(
+          'SELECT typeof(allahName) AS a, typeof(content) AS c, allahName, content FROM favorite',
+        ),
+    ).toEqual([{ a: 'text', c: 'text', allahName, content }]);
+  });
+
+  test('with two rows of one title a toggle deletes the first only', async () => {
+    const disk = await memoryDisk();
+    const r = await opened(disk);
+    await r.cubit.insertToDatabase('first', 'same', '');
+    await r.cubit.insertToDatabase('second', 'same', '');
+    await r.idle();
+    r.cubit.toggleFavorite('any', 'same', 'any');
+    await r.idle();
+    expect(rows(disk)).toEqual([{ id: 2, allahName: 'second', title: 'same', content: '' }]);
+    // The other row still marks the title.
+    expect(r.cubit.isItemFavorited('same')).toBe(true);
+  });
+
+  test.each([
+    [2, 0],
+    [3, 1],
+    [4, 0],
+  ])('%i toggles, each while the previous reload runs, leave %i rows and never two', async (taps, left) => {
+    const disk = await memoryDisk();
+    const r = await opened(disk);
+    let remaining = taps - 1;
+    const counts: number[] = [];
+    r.cubit.subscribe((s) => {
+      counts.push(rows(disk).length);
+      // The write's state comes with `favorites` emptied and the reread still running.
+      if (s.name === 'MainGetFromDatabaseState' || remaining === 0) return;
+      expect(r.cubit.isItemFavorited('tapped')).toBe(false);
+      remaining--;
+      r.cubit.toggleFavorite('h', 'tapped', 'n');
+    });
+    r.cubit.toggleFavorite('h', 'tapped', 'n');
+    await r.idle();
+    expect(remaining).toBe(0);
+    expect(rows(disk)).toHaveLength(left);
+    expect(Math.max(...counts)).toBe(1);
+    expect(r.cubit.favorites).toHaveLength(left);
+  });
+
+  test('two toggles issued back to back decide from the table: one row, then none', async () => {
+    const disk = await memoryDisk();
+    const r = await opened(disk);
+    r.cubit.toggleFavorite('h', 't', 'n');
+    r.cubit.toggleFavorite('h', 't', 'n');
+    await r.idle();
+    expect(r.lines).toEqual(['Inserted successfully: 1', 'Deleted successfully']);
+    expect(rows(disk)).toEqual([]);
+  });
+
+  test('the insert runs in its own transaction and the reread follows its commit', async () => {
+    const disk = await memoryDisk();
+    const r = await opened(disk);
+    await r.cubit.insertToDatabase('h', 't', 'n');
+    await r.idle();
+    expect(r.statements()).toEqual(['BEGIN IMMEDIATE', FavoriteSql.insert, 'COMMIT', FavoriteSql.selectAll]);
+    expect(r.database.requests[1]).toEqual({
+      op: 'execute',
+      sql: FavoriteSql.insert,
+      params: ['h', 't', 'n'],
+    });
+  });
+
+  test('deleting an id that is gone still logs, rereads and announces the delete', async () => {
+    const disk = await memoryDisk();
+    const r = await opened(disk);
+    await r.cubit.deleteFromDatabase(42);
+    await r.idle();
+    expect(r.lines).toEqual(['Deleted successfully']);
+    expect(r.statements()).toEqual([FavoriteSql.deleteById, FavoriteSql.selectAll]);
+    expect(r.states).toEqual(['MainDeleteFromDatabaseState', 'MainGetFromDatabaseState']);
+  });
+
+  test.each([
+    [
+      'insert',
+      'BEFORE INSERT',
+      'Error inserting: SQLITE_CONSTRAINT_TRIGGER: sqlite3 result code 1811: full',
+      0,
+    ],
+    [
+      'delete',
+      'BEFORE DELETE',
+      'Error deleting: SQLITE_CONSTRAINT_TRIGGER: sqlite3 result code 1811: locked',
+      1,
+    ],
+  ])('a failed toggle %s is logged, rolled back and announces nothing', async (step, when, line, before) => {
+    const disk = await memoryDisk();
+    const r = await opened(disk);
+    if (step === 'delete') {
+      r.cubit.toggleFavorite('h', 't', 'n');
+      await r.idle();
+    }
+    const reason = step === 'insert' ? 'full' : 'locked';
+    disk
+      .file(FILE)
+      .exec(`CREATE TRIGGER refuse ${when} ON favorite BEGIN SELECT RAISE(ABORT, '${reason}'); END`);
+    const favorites = r.cubit.favorites;
+    r.lines.length = 0;
+    r.states.length = 0;
+    r.cubit.toggleFavorite('h', 't', 'n');
+    await r.idle();
+    expect(r.lines).toEqual([line]);
+    expect(r.states).toEqual([]);
+    expect(r.cubit.favorites).toBe(favorites);
+    expect(rows(disk)).toHaveLength(before);
+    // The transaction was rolled back: the next statement is not inside it.
+    expect(disk.sqlite3.capi.sqlite3_get_autocommit(disk.file(FILE))).not.toBe(0);
+  });
+
+  test.each([
+    ['insertToDatabase', (c: MainCubit) => c.insertToDatabase('h', 't', 'n'), 'Error inserting: '],
+    ['deleteFromDatabase', (c: MainCubit) => c.deleteFromDatabase(1), 'Error deleting: '],
+  ])('%s on a missing table logs the error and announces nothing', async (_name, call, prefix) => {
+    const disk = await memoryDisk();
+    const r = await opened(disk);
+    disk.file(FILE).exec('DROP TABLE favorite');
+    await call(r.cubit);
+    await r.idle();
+    expect(r.lines).toEqual([`${prefix}SQLITE_ERROR: sqlite3 result code 1: no such table: favorite`]);
+    expect(r.states).toEqual([]);
+  });
+
+  test('a toggle before the open does nothing and logs nothing', async () => {
+    const disk = await memoryDisk();
+    const r = run(disk);
+    r.cubit.toggleFavorite('h', 't', 'n');
+    await r.cubit.insertToDatabase('h', 't', 'n');
+    await r.cubit.deleteFromDatabase(1);
+    await r.idle();
+    expect(r.database.requests).toEqual([]);
+    expect(r.lines).toEqual([]);
+    expect(r.states).toEqual([]);
+  });
+});

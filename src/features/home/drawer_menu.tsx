@@ -1,0 +1,82 @@
+import './drawer_menu.css';
+import { useState } from 'react';
+import { useMainCubit } from '../../state/cubit_scope';
+import { css, Palette } from '../../ui/theme/palette';
+import { TextStylesManager } from '../../ui/theme/text_styles';
+import { TintedIcon } from '../../ui/widgets/tinted_icon';
+import { shareAppText } from './share_app_text';
+import { SideSheet, type SideSheetKind, sideSheetLabels } from './side_sheets';
+
+interface DrawerEntry {
+  key: string;
+  icon: string;
+  /** Undefined: the icon keeps its own colours. */
+  tint: string | undefined;
+  label: string;
+  labelColour: string;
+  onTap: () => void;
+}
+
+const onSurface = 'var(--md-on-surface)';
+
+/** `itemBuilder`: the five entries, in order. */
+function itemBuilder(openSheet: (kind: SideSheetKind) => void, shareApp: () => void): DrawerEntry[] {
+  const sheetEntry = (
+    kind: SideSheetKind,
+    icon: string,
+    tint: string | undefined,
+    labelColour = onSurface,
+  ) => ({
+    key: kind,
+    icon,
+    tint,
+    label: sideSheetLabels[kind],
+    labelColour,
+    onTap: () => openSheet(kind),
+  });
+  return [
+    sheetEntry('about', 'assets/images/ic_info.svg', onSurface),
+    {
+      key: 'share',
+      icon: 'assets/images/ic_share_app.svg',
+      tint: onSurface,
+      label: 'مشاركة التطبيق',
+      labelColour: onSurface,
+      onTap: shareApp,
+    },
+    sheetEntry('privacy', 'assets/images/ic_privacy.svg', onSurface),
+    sheetEntry('terms', 'assets/images/ic_terms.svg', onSurface),
+    sheetEntry('feedback', 'assets/images/ic_feedback.svg', undefined, css(Palette.coral)),
+  ];
+}
+
+/**
+ * The menu behind the home screen. No entry closes the drawer: a sheet opens over it, and
+ * dismissing the sheet leaves the drawer as it was.
+ */
+export function DrawerMenu() {
+  const cubit = useMainCubit();
+  const [sheet, setSheet] = useState<SideSheetKind | null>(null);
+  const shareApp = () => {
+    // Not awaited; a cancelled or failed share sheet is not the user's problem to hear about.
+    cubit.platform.share.shareText(shareAppText()).catch(() => {});
+  };
+  const entries = itemBuilder(setSheet, shareApp);
+  return (
+    <nav className="drawer-menu" aria-label="القائمة الجانبية">
+      <ul className="drawer-menu-list">
+        {entries.map((entry) => (
+          <li key={entry.key}>
+            <button type="button" className="drawer-entry" data-entry={entry.key} onClick={entry.onTap}>
+              <TintedIcon src={entry.icon} color={entry.tint} size="calc(22 * var(--u))" />
+              <span style={{ ...TextStylesManager.regular12(), color: entry.labelColour }}>
+                {entry.label}
+              </span>
+            </button>
+          </li>
+        ))}
+      </ul>
+      <SideSheet kind={sheet} onClose={() => setSheet(null)} />
+    </nav>
+  );
+}

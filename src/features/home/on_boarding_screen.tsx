@@ -1,0 +1,142 @@
+import './on_boarding_screen.css';
+import { useContext, useEffect, useRef, useState } from 'react';
+import { RouteNames } from '../../app/routes';
+import { CacheHelper, PrefKeys } from '../../platform/cache_helper';
+import { useMainCubit, useMainState } from '../../state/cubit_scope';
+import { useScreenContext } from '../../state/use_screen_context';
+import { RouteContext, useNavigator } from '../../ui/navigation/navigator';
+import { colourPairs, css, Palette } from '../../ui/theme/palette';
+import { TextStylesManager } from '../../ui/theme/text_styles';
+import { SideSheet, type SideSheetKind } from './side_sheets';
+
+const ANIMATION_ASSET = 'assets/images/onBoarding.json';
+/** The animation's own size (its composition is 220 × 220), reserved before it loads. */
+const ANIMATION_SIZE = 220;
+
+/** The Lottie animation, played with the light player loaded only here. */
+function WelcomeAnimation() {
+  const cubit = useMainCubit();
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    let cancelled = false;
+    let destroy: (() => void) | undefined;
+    const still = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+    Promise.all([
+      import('lottie-web/build/player/lottie_light'),
+      cubit.platform.assets.loadString(ANIMATION_ASSET),
+    ])
+      .then(([player, json]) => {
+        if (cancelled || !box.current) return;
+        const anim = player.default.loadAnimation({
+          container: box.current,
+          renderer: 'svg',
+          loop: true,
+          autoplay: !still,
+          animationData: JSON.parse(json),
+        });
+        // With reduced motion the first glow is shown, standing still.
+        if (still) anim.goToAndStop(30, true);
+        destroy = () => anim.destroy();
+      })
+      .catch((e: unknown) => {
+        // A decorative picture: its box stays empty, nothing else changes.
+        cubit.log(`Error loading ${ANIMATION_ASSET}: ${e instanceof Error ? e.message : String(e)}`);
+      });
+    return () => {
+      cancelled = true;
+      destroy?.();
+    };
+  }, [cubit]);
+  return (
+    <div
+      ref={box}
+      className="onboarding-animation"
+      aria-hidden="true"
+      style={{ width: ANIMATION_SIZE, height: ANIMATION_SIZE }}
+    />
+  );
+}
+
+/** The first screen of a first run: a welcome, the continue button and the consent line. */
+export function OnBoardingScreen() {
+  useMainState();
+  const cubit = useMainCubit();
+  const context = useScreenContext();
+  const nav = useNavigator();
+  const route = useContext(RouteContext);
+  const [sheet, setSheet] = useState<SideSheetKind | null>(null);
+  // Made for the dark theme a first run starts in; on a light page the white and pale texts
+  // would vanish, so they take the theme's text colour there.
+  const consentColour = cubit.isDark ? css(Palette.white) : css(colourPairs(false).foreground);
+  const nameColour = cubit.isDark ? undefined : css(colourPairs(false).foreground);
+
+  const onContinue = () => {
+    CacheHelper.saveData(PrefKeys.onBoarding, true).then(
+      (written) => {
+        // Only a completed write, on a screen still shown and on top, moves on.
+        if (written && context.mounted && (!route || nav.top.key === route.key)) {
+          nav.push(RouteNames.azkarHomeScreen);
+        }
+      },
+      // A failed write leaves the screen as it is; pressing again tries again.
+      () => {},
+    );
+  };
+
+  const piece = {
+    fontSize: 'calc(8 * var(--u))',
+    fontWeight: 400,
+    fontFamily: "'AlmaraiRegular', 'Almarai', sans-serif",
+  };
+  return (
+    <main className="onboarding">
+      <div style={{ height: 'calc(40 * var(--u))', flex: 'none' }} />
+      <section className="onboarding-welcome">
+        <WelcomeAnimation />
+        <div style={{ height: 10 }} />
+        <p className="onboarding-line" style={TextStylesManager.regular18()}>
+          أهلاً بك في
+        </p>
+        <h1
+          className="onboarding-line"
+          style={{ ...TextStylesManager.bold24(), ...(nameColour ? { color: nameColour } : {}) }}
+        >
+          Tarvolin
+        </h1>
+      </section>
+      <section className="onboarding-actions">
+        <button
+          type="button"
+          className="onboarding-continue"
+          style={TextStylesManager.bold18({ color: Palette.navy })}
+          onClick={onContinue}
+        >
+          متابعة
+        </button>
+        <div style={{ height: 'calc(12 * var(--u))' }} />
+        <p className="onboarding-consent" style={{ color: consentColour, fontSize: 13 }}>
+          <span style={piece}>{'بالضغط على "متابعة" أنت توافق على '}</span>
+          <button
+            type="button"
+            className="onboarding-consent-link"
+            style={piece}
+            onClick={() => setSheet('terms')}
+          >
+            شروط الاستخدام
+          </button>
+          <span style={piece}>{' و '}</span>
+          <button
+            type="button"
+            className="onboarding-consent-link"
+            style={piece}
+            onClick={() => setSheet('privacy')}
+          >
+            سياسة الخصوصية
+          </button>
+          <span style={piece}>{' للتطبيق'}</span>
+        </p>
+      </section>
+      <SideSheet kind={sheet} onClose={() => setSheet(null)} />
+    </main>
+  );
+}

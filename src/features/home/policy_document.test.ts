@@ -1,0 +1,135 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { fileAssets } from '../../../test/fakes/platform';
+import {
+  loadMarkdownContent,
+  markdownHtml,
+  type PolicyLoad,
+  policyView,
+  watchPolicyLoad,
+} from './policy_document';
+
+/** Runs a load through the sheet's own state handling and reports each state it took. */
+function follow(pending: Promise<string>) {
+  const seen: PolicyLoad[] = [{ status: 'pending' }];
+  const stop = watchPolicyLoad(pending, (load) => seen.push(load));
+  // The DOM sanitiser needs a browser; the renderer is the part that runs here.
+  return { seen, stop, view: () => policyView(seen[seen.length - 1], markdownHtml) };
+}
+
+describe('policy document loading', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  test('waits 150 ms before reading, even when the text is at hand', async () => {
+    const assets = fileAssets({ 'assets/privacy/a.md': '# A' });
+    const sheet = follow(loadMarkdownContent(assets, 'a.md'));
+    await vi.advanceTimersByTimeAsync(149);
+    expect(assets.reads).toEqual([]);
+    expect(sheet.view()).toEqual({ kind: 'progress' });
+    await vi.advanceTimersByTimeAsync(1);
+    expect(assets.reads).toEqual(['assets/privacy/a.md']);
+    expect(sheet.view()).toEqual({ kind: 'document', html: '<h1>A</h1>\n' });
+  });
+
+  test.each([
+    ['a failed read', new Error('Unable to load asset'), { kind: 'error', text: 'Error loading content.' }],
+    ['an empty document', '', { kind: 'document', html: '' }],
+  ] as const)('%s shows its own view', async (_, answer, view) => {
+    const sheet = follow(loadMarkdownContent(fileAssets({ 'assets/privacy/x.md': answer }), 'x.md'));
+    expect(sheet.view()).toEqual({ kind: 'progress' });
+    await vi.advanceTimersByTimeAsync(150);
+    expect(sheet.view()).toEqual(view);
+    expect(sheet.seen).toHaveLength(2);
+  });
+
+  test('a sheet closed before the answer hears nothing', async () => {
+    const sheet = follow(loadMarkdownContent(fileAssets({ 'assets/privacy/x.md': 'late' }), 'x.md'));
+    sheet.stop();
+    await vi.advanceTimersByTimeAsync(150);
+    expect(sheet.seen).toEqual([{ status: 'pending' }]);
+  });
+});
+
+// Every element and attribute that reaches the page, read off the HTML.
+function tagsOf(html: string) {
+  return [...html.matchAll(/<([a-zA-Z][\w-]*)((?:\s+[^\s=>]+(?:="[^"]*")?)*)\s*\/?>/g)].map(
+    ([, name, attrs]) => ({
+      name: name.toLowerCase(),
+      attrs: [...attrs.matchAll(/\s+([^\s=>]+)(?:="[^"]*")?/g)].map(([, a]) => a.toLowerCase()),
+    }),
+  );
+}
+
+describe('policy Markdown', () => {
+  test.each([
+    ['a script block', '<script>window.x = 1</script>', '&lt;script&gt;'],
+    ['an inline handler', 'hello <b onclick="x()">there</b>', '&lt;b onclick=&quot;x()&quot;&gt;'],
+    ['a picture', '![logo](https://example.org/p.png)', 'logo'],
+    ['a raw picture', '<img src=x onerror=alert(1)>', '&lt;img src=x onerror=alert(1)&gt;'],
+    ['a frame', '<iframe src="https://example.org"></iframe>', '&lt;iframe'],
+  ])('%s is shown as text, never as markup', (_, source, shown) => {
+    const html = markdownHtml(source);
+    expect(html).toContain(shown);
+    // Nothing but plain paragraphs, without a single attribute.
+    expect(tagsOf(html).filter((tag) => tag.name !== 'p' || tag.attrs.length > 0)).toEqual([]);
+  });
+
+  test.each([
+    ['an inline link', '[site](https://example.org/a)', 'https://example.org/a', 'site'],
+    ['an autolink', '<https://example.org/b>', 'https://example.org/b', 'https://example.org/b'],
+    ['a bare address', 'see https://example.org/c now', 'https://example.org/c', 'https://example.org/c'],
+    ['a script address', '[x](javascript:alert(1))', 'javascript:alert(1)', 'x'],
+    ['a quoted title', '[t](https://e.org "a\\" onmouseover=\\"x")', 'https://e.org', 't'],
+  ])('%s stays a link without a target', (_, source, target, label) => {
+    const html = markdownHtml(source);
+    const links = tagsOf(html).filter((t) => t.name === 'a');
+    expect(links).toHaveLength(1);
+    expect(links[0].attrs.filter((a) => a !== 'title')).toEqual(['class', 'data-href']);
+    expect(html).toContain(`data-href="${target}"`);
+    expect(html).toContain(`>${label}</a>`);
+    expect(html).not.toMatch(/\shref=/);
+  });
+
+  test.each(['privacy_policy.md', 'terms_and_conditions.md'])(
+    'the shipped %s renders with a title and live-free links',
+    async (name) => {
+      const html = markdownHtml(await fileAssets().loadString(`assets/privacy/${name}`));
+      const tags = tagsOf(html);
+      expect(tags[0].name).toBe('h1');
+      expect(tags.map((t) => t.name)).not.toContain('img');
+      expect(html).not.toMatch(/\shref=/);
+    },
+  );
+
+  test('the terms end with the full MIT notice of the morning and evening texts', async () => {
+    const source = await fileAssets().loadString('assets/privacy/terms_and_conditions.md');
+    const notice = source.trimEnd().match(/```\n([\s\S]*)\n```$/)?.[1] ?? '';
+    expect(notice.split('\n')).toEqual([
+      'MIT License',
+      '',
+      'Copyright (c) 2024 Seen Arabic',
+      '',
+      'Permission is hereby granted, free of charge, to any person obtaining a copy',
+      'of this software and associated documentation files (the "Software"), to deal',
+      'in the Software without restriction, including without limitation the rights',
+      'to use, copy, modify, merge, publish, distribute, sublicense, and/or sell',
+      'copies of the Software, and to permit persons to whom the Software is',
+      'furnished to do so, subject to the following conditions:',
+      '',
+      'The above copyright notice and this permission notice shall be included in all',
+      'copies or substantial portions of the Software.',
+      '',
+      'THE SOFTWARE IS PROVIDED "AS IS", WITHOUT WARRANTY OF ANY KIND, EXPRESS OR',
+      'IMPLIED, INCLUDING BUT NOT LIMITED TO THE WARRANTIES OF MERCHANTABILITY,',
+      'FITNESS FOR A PARTICULAR PURPOSE AND NONINFRINGEMENT. IN NO EVENT SHALL THE',
+      'AUTHORS OR COPYRIGHT HOLDERS BE LIABLE FOR ANY CLAIM, DAMAGES OR OTHER',
+      'LIABILITY, WHETHER IN AN ACTION OF CONTRACT, TORT OR OTHERWISE, ARISING FROM,',
+      'OUT OF OR IN CONNECTION WITH THE SOFTWARE OR THE USE OR OTHER DEALINGS IN THE',
+      'SOFTWARE.',
+    ]);
+  });
+});

@@ -1,0 +1,128 @@
+import './prayer_card.css';
+import { memo, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { RouteNames } from '../../app/routes';
+import { useMainCubit, useMainState } from '../../state/cubit_scope';
+import type { MainCubit } from '../../state/main_cubit';
+import { useNavigator } from '../../ui/navigation/navigator';
+import { css, Palette } from '../../ui/theme/palette';
+import { TextStylesManager } from '../../ui/theme/text_styles';
+import { formatClock, formatDate, isHighlighted } from './prayer_load';
+
+const LOADING = 'جاري التحميل...';
+
+/** Milliseconds until just after the next minute boundary. */
+function untilNextMinute(now: Date): number {
+  return 60_000 - (now.getTime() % 60_000) + 50;
+}
+
+/**
+ * Keeps the countdown and the highlight true while the card is shown: a repaint at every minute
+ * boundary (no state is emitted for it), and a new load when the local date has changed.
+ */
+function useMinuteClock(cubit: MainCubit, loadedOn: { current: string }, repaint: () => void) {
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const tick = () => {
+      const now = cubit.platform.clock.now();
+      const today = formatDate(now);
+      if (today !== loadedOn.current) {
+        loadedOn.current = today;
+        void cubit.loadPrayerTimes();
+      }
+      repaint();
+      schedule();
+    };
+    const schedule = () => {
+      clearTimeout(timer);
+      timer = document.hidden ? undefined : setTimeout(tick, untilNextMinute(cubit.platform.clock.now()));
+    };
+    // A page in the background gets late timers or none: catch up when it is shown again.
+    const onVisibility = () => (document.hidden ? clearTimeout(timer) : tick());
+    document.addEventListener('visibilitychange', onVisibility);
+    schedule();
+    return () => {
+      clearTimeout(timer);
+      document.removeEventListener('visibilitychange', onVisibility);
+    };
+  }, [cubit, loadedOn, repaint]);
+}
+
+/**
+ * The prayer card at the top of the home screen. No props and memoized: the home screen's
+ * rebuilds never build it again, so its one load starts once; it follows the states itself.
+ */
+export const PrayerCard = memo(function PrayerCard() {
+  const cubit = useMainCubit();
+  const state = useMainState();
+  const nav = useNavigator();
+  const [, repaint] = useReducer((n: number) => n + 1, 0);
+  const loadedOn = useRef('');
+
+  // Before paint: a cache hit fills the map synchronously, so the first frame shows the times.
+  useLayoutEffect(() => {
+    if (loadedOn.current !== '') return;
+    loadedOn.current = formatDate(cubit.platform.clock.now());
+    void cubit.loadPrayerTimes();
+    if (cubit.state !== state) repaint();
+  }, [cubit, state]);
+  useMinuteClock(cubit, loadedOn, repaint);
+
+  const times = cubit.prayerTimes;
+  const next = cubit.getNextPrayerName();
+  const remaining = cubit.getTimeRemainingToNextPrayer();
+  const now = cubit.platform.clock.now();
+
+  return (
+    <section className="prayer-card" aria-label="مواقيت الصلاة">
+      <div className="prayer-card-top">
+        <div className="prayer-card-text">
+          <div className="prayer-card-heading">
+            <span className="prayer-card-next" style={TextStylesManager.regular14(Palette.paleBlue)}>
+              {`متبقي علي ${next} |`}
+            </span>
+            {/* regular10's own light colour has 2.4:1 on coral; navy reads at 6.6:1, as on the button. */}
+            <span
+              className="prayer-card-badge"
+              style={{ ...TextStylesManager.regular10(), color: css(Palette.navy) }}
+            >
+              {remaining === undefined ? LOADING : cubit.formatDuration(remaining)}
+            </span>
+          </div>
+          <h2 className="prayer-card-title" style={TextStylesManager.bold16(Palette.paleBlue)}>
+            نصيحة من القلب
+          </h2>
+          <button
+            type="button"
+            className="prayer-card-advice"
+            style={TextStylesManager.regular16({ color: Palette.navy })}
+            onClick={() => nav.push(RouteNames.advice)}
+          >
+            دوس وخدها !
+          </button>
+        </div>
+        <img className="prayer-card-picture" src={`/${cubit.getPrayerAsset()}`} alt="" />
+      </div>
+      <ul className="prayer-card-strip">
+        {[...times].map(([name, time]) => {
+          const highlighted = isHighlighted(time, now);
+          return (
+            <li key={name} className="prayer-card-entry" data-highlighted={highlighted || undefined}>
+              <span style={TextStylesManager.regular12({ color: Palette.paleBlue })}>{name}</span>
+              <time
+                dateTime={time.toISOString()}
+                style={TextStylesManager.regular12({ color: Palette.paleBlue })}
+              >
+                {formatClock(time)}
+              </time>
+              <span
+                className="prayer-card-bar"
+                aria-hidden="true"
+                style={{ background: highlighted ? 'var(--pale-blue)' : 'transparent' }}
+              />
+            </li>
+          );
+        })}
+      </ul>
+    </section>
+  );
+});

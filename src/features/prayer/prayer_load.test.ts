@@ -1,0 +1,341 @@
+process.env.TZ = 'Africa/Cairo';
+
+import { describe, expect, test } from 'vitest';
+import { type FakeLocationScript, fakeLocation } from '../../../test/fakes/location';
+import { fakePlatform, fixedClock, memoryPrefs } from '../../../test/fakes/platform';
+import { strictService } from '../../../test/fakes/strict';
+import { CacheHelper } from '../../platform/cache_helper';
+import type { LocationService, PreferencesBackend, PrefValue } from '../../platform/types';
+import { MainCubit } from '../../state/main_cubit';
+import { decodeTimes, encodeTimes } from './prayer_load';
+
+const CAIRO = { latitude: 30.0444, longitude: 31.2357 };
+const PREFIX = 'خطأ في تحميل أوقات الصلاة: ';
+const PERMISSION = 'يجب منح صلاحيات الموقع لمعرفة أوقات الصلاة';
+const NAMES = ['الفجر', 'الظهر', 'العصر', 'المغرب', 'العشاء'];
+
+// Cairo on 21 March 2025 as the official table has it (Dhuhr one minute after its transit).
+const CAIRO_0321_TEXT =
+  '{"الفجر":"2025-03-21T04:31:00.000","الظهر":"2025-03-21T12:03:00.000","العصر":"2025-03-21T15:30:00.000",' +
+  '"المغرب":"2025-03-21T18:07:00.000","العشاء":"2025-03-21T19:25:00.000"}';
+
+async function setup(
+  opts: {
+    prefs?: Record<string, PrefValue>;
+    location?: FakeLocationScript;
+    now?: string;
+    backend?: PreferencesBackend;
+  } = {},
+) {
+  const backend = opts.backend ?? memoryPrefs(opts.prefs ?? {});
+  await CacheHelper.init(backend);
+  const location: LocationService & { calls: string[] } = opts.location
+    ? fakeLocation(opts.location)
+    : Object.assign(strictService<LocationService>('location'), { calls: [] as string[] });
+  const platform = fakePlatform({ location, clock: fixedClock(opts.now ?? '2025-03-21T10:00:00') });
+  const cubit = new MainCubit(platform);
+  const states: string[] = [];
+  cubit.subscribe((s) => states.push(s.name));
+  return { cubit, backend, location, states, lines: platform.lines };
+}
+
+const entries = (m: ReadonlyMap<string, Date>) => [...m].map(([k, v]) => [k, v.getTime()]);
+
+describe('a first run computes, keeps and caches the times', () => {
+  test("asks for the permission, computes Cairo's times in day order and writes the cache in its exact format", async () => {
+    const { cubit, backend, location, states, lines } = await setup({
+      location: { check: 'denied', request: 'whileInUse', position: CAIRO },
+    });
+    await cubit.loadPrayerTimes();
+    expect(location.calls).toEqual(['checkPermission', 'requestPermission', 'getCurrentPosition']);
+    expect(states).toEqual(['MainPrayerTimesLoading', 'MainPrayerTimesLoaded']);
+    expect(lines).toEqual([]);
+    expect([...cubit.prayerTimes.keys()]).toEqual(NAMES);
+    const writes = (backend as ReturnType<typeof memoryPrefs>).writes;
+    expect(writes.slice(0, 2)).toEqual([
+      ['prayer_date', '2025-03-21'],
+      ['prayer_times', CAIRO_0321_TEXT],
+    ]);
+    // The next day's Fajr, a minute or two earlier than today's, under its own key.
+    expect(writes[2][0]).toBe('prayer_next_fajr');
+    expect(writes[2][1]).toMatch(/^2025-03-22T04:(29|30):00\.000$/);
+    expect(cubit.nextDayFajr).toEqual(new Date(writes[2][1] as string));
+    expect(writes).toHaveLength(3);
+  });
+
+  test('a second load on the same day, in a new run, reads the cache: no permission check, no position', async () => {
+    const first = await setup({ location: { check: 'whileInUse', position: CAIRO } });
+    await first.cubit.loadPrayerTimes();
+    const stored = Object.fromEntries((first.backend as ReturnType<typeof memoryPrefs>).stored);
+    CacheHelper.resetForTests();
+
+    const second = await setup({ prefs: stored, now: '2025-03-21T23:59:59' });
+    await second.cubit.loadPrayerTimes();
+    expect(second.states).toEqual(['MainPrayerTimesLoading', 'MainPrayerTimesLoaded']);
+    expect(entries(second.cubit.prayerTimes)).toEqual(entries(first.cubit.prayerTimes));
+    expect(second.cubit.nextDayFajr).toEqual(first.cubit.nextDayFajr);
+    expect((second.backend as ReturnType<typeof memoryPrefs>).writes).toEqual([]);
+  });
+
+  test('a cache hit fills the map before the call returns (so the first frame can show it)', async () => {
+    const { cubit, states } = await setup({
+      prefs: { prayer_date: '2025-03-21', prayer_times: CAIRO_0321_TEXT },
+    });
+    const done = cubit.loadPrayerTimes();
+    expect(states).toEqual(['MainPrayerTimesLoading', 'MainPrayerTimesLoaded']);
+    expect(cubit.prayerTimes.get('الفجر')).toEqual(new Date(2025, 2, 21, 4, 31));
+    await done;
+  });
+
+  test.each([
+    [
+      'another date',
+      { prayer_date: '2025-03-20', prayer_times: CAIRO_0321_TEXT.replaceAll('03-21', '03-20') },
+    ],
+    ['today but no times', { prayer_date: '2025-03-21' }],
+    ['times but no date', { prayer_times: CAIRO_0321_TEXT }],
+    ['a date of another type', { prayer_date: 20250321, prayer_times: CAIRO_0321_TEXT }],
+  ])('%s: computes anew and overwrites both entries', async (_, prefs) => {
+    const { cubit, backend, location } = await setup({
+      prefs,
+      location: { check: 'always', position: CAIRO },
+    });
+    await cubit.loadPrayerTimes();
+    expect(location.calls).toEqual(['checkPermission', 'getCurrentPosition']);
+    const stored = (backend as ReturnType<typeof memoryPrefs>).stored;
+    expect([stored.get('prayer_date'), stored.get('prayer_times')]).toEqual(['2025-03-21', CAIRO_0321_TEXT]);
+  });
+
+  test('each write waits for the one before; the map holds the new times before the first write ends', async () => {
+    const memory = memoryPrefs();
+    const pending: { key: string; release: () => void }[] = [];
+    const gated: PreferencesBackend = {
+      readAll: memory.readAll,
+      setInt: memory.setInt,
+      setBool: memory.setBool,
+      setString: (key, value) =>
+        new Promise((resolve) => {
+          pending.push({ key, release: () => memory.setString(key, value).then(resolve) });
+        }),
+    };
+    const { cubit, states } = await setup({
+      backend: gated,
+      location: { check: 'whileInUse', position: CAIRO },
+    });
+    const done = cubit.loadPrayerTimes();
+    await expect.poll(() => pending.length).toBe(1);
+    expect(pending[0].key).toBe('prayer_date');
+    expect(cubit.prayerTimes.size).toBe(5);
+    expect(states).toEqual(['MainPrayerTimesLoading']);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(pending).toHaveLength(1);
+    pending[0].release();
+    await expect.poll(() => pending.length).toBe(2);
+    expect(pending[1].key).toBe('prayer_times');
+    pending[1].release();
+    await expect.poll(() => pending.length).toBe(3);
+    pending[2].release();
+    await done;
+    expect(states).toEqual(['MainPrayerTimesLoading', 'MainPrayerTimesLoaded']);
+  });
+});
+
+describe('the cache text', () => {
+  test('round trip: local ISO 8601 with milliseconds, no zone, Arabic keys as they are, day order kept', () => {
+    const text =
+      '{"الفجر":"2025-03-01T04:37:00.000","الظهر":"2025-03-01T12:07:00.000","العصر":"2025-03-01T15:25:00.000",' +
+      '"المغرب":"2025-03-01T17:53:00.000","العشاء":"2025-03-01T19:12:00.000"}';
+    const times = decodeTimes(text);
+    expect([...times.keys()]).toEqual(NAMES);
+    expect(times.get('الفجر')).toEqual(new Date(2025, 2, 1, 4, 37));
+    expect(times.get('العشاء')).toEqual(new Date(2025, 2, 1, 19, 12));
+    expect(encodeTimes(times)).toBe(text);
+  });
+
+  test.each([
+    ['2025-03-01T04:37:00', new Date(2025, 2, 1, 4, 37)],
+    ['2025-03-01 04:37', new Date(2025, 2, 1, 4, 37)],
+    ['2025-03-01T02:37:00.000Z', new Date(Date.UTC(2025, 2, 1, 2, 37))],
+    ['2025-03-01T05:37:00+03:00', new Date(Date.UTC(2025, 2, 1, 2, 37))],
+    ['20250301T043700', new Date(2025, 2, 1, 4, 37)],
+  ])('other ISO 8601 forms read as date-times: %s', (value, time) => {
+    expect(decodeTimes(`{"الفجر":"${value}"}`).get('الفجر')).toEqual(time);
+  });
+});
+
+describe('failures: logged, an error state, the map and the cache untouched', () => {
+  const earlier = new Map([['الفجر', new Date(2025, 2, 20, 4, 32)]]);
+  const today = '2025-03-21';
+
+  test.each<[string, Record<string, PrefValue>, FakeLocationScript | undefined, string]>([
+    ['permission refused at the prompt', {}, { check: 'denied', request: 'denied' }, PERMISSION],
+    ['prompt answered "refused for good"', {}, { check: 'denied', request: 'deniedForever' }, PERMISSION],
+    [
+      'permission refused for good: no prompt, the position fails',
+      {},
+      { check: 'deniedForever', position: new Error('Location permission denied') },
+      'Location permission denied',
+    ],
+    [
+      'location switched off',
+      {},
+      { check: 'whileInUse', position: new Error('Position unavailable') },
+      'Position unavailable',
+    ],
+    [
+      'no position within 10 seconds',
+      {},
+      { check: 'whileInUse', position: new Error('No position within 10 seconds') },
+      'No position within 10 seconds',
+    ],
+    [
+      'a position the calculator has no times for (no sunset at the pole at the equinox)',
+      {},
+      { check: 'whileInUse', position: { latitude: 89.9, longitude: 15 } },
+      'No sunrise or sunset at latitude 89.9 on 2025-03-21',
+    ],
+    [
+      'a position that is not one',
+      {},
+      { check: 'whileInUse', position: { latitude: Number.NaN, longitude: 31 } },
+      'Invalid position NaN, 31',
+    ],
+    // A broken cache of today: no fallback to a new computation (the location is never asked).
+    [
+      'cache text not JSON',
+      { prayer_date: today, prayer_times: '{"الفجر":' },
+      undefined,
+      'prayer_times is not valid JSON',
+    ],
+    [
+      'cache text not an object',
+      { prayer_date: today, prayer_times: '["x"]' },
+      undefined,
+      'prayer_times is not a JSON object',
+    ],
+    [
+      'cache text null',
+      { prayer_date: today, prayer_times: 'null' },
+      undefined,
+      'prayer_times is not a JSON object',
+    ],
+    [
+      'a value not a text',
+      { prayer_date: today, prayer_times: '{"الفجر":437}' },
+      undefined,
+      'prayer_times: the value of الفجر is not a text',
+    ],
+    [
+      'a value not a date-time',
+      { prayer_date: today, prayer_times: '{"الفجر":"04:37"}' },
+      undefined,
+      'prayer_times: the value of الفجر is not a date-time: 04:37',
+    ],
+    [
+      'a date that does not exist',
+      { prayer_date: today, prayer_times: '{"الفجر":"2025-02-29T04:37:00.000"}' },
+      undefined,
+      'prayer_times: the value of الفجر is not a date-time: 2025-02-29T04:37:00.000',
+    ],
+    [
+      'the times stored as a number',
+      { prayer_date: today, prayer_times: 5 },
+      undefined,
+      'prayer_times is not a text',
+    ],
+    [
+      'a broken next-day Fajr',
+      { prayer_date: today, prayer_times: CAIRO_0321_TEXT, prayer_next_fajr: 'soon' },
+      undefined,
+      'prayer_next_fajr is not a date-time: soon',
+    ],
+  ])('%s', async (_, prefs, location, text) => {
+    const { cubit, backend, states, lines } = await setup({ prefs, location });
+    cubit._updatePrayerTimes(earlier);
+    await cubit.loadPrayerTimes();
+    expect(states).toEqual(['MainPrayerTimesLoading', 'MainPrayerTimesError']);
+    expect(lines).toHaveLength(1);
+    expect(lines[0].startsWith(PREFIX + text)).toBe(true);
+    expect(entries(cubit.prayerTimes)).toEqual(entries(earlier));
+    expect((backend as ReturnType<typeof memoryPrefs>).writes).toEqual([]);
+    expect(Object.fromEntries((backend as ReturnType<typeof memoryPrefs>).stored)).toEqual(prefs);
+  });
+
+  test('a broken cache fails the same way on every load that day', async () => {
+    const { cubit, states, lines } = await setup({ prefs: { prayer_date: today, prayer_times: 'oops' } });
+    await cubit.loadPrayerTimes();
+    await cubit.loadPrayerTimes();
+    expect(states).toEqual([
+      'MainPrayerTimesLoading',
+      'MainPrayerTimesError',
+      'MainPrayerTimesLoading',
+      'MainPrayerTimesError',
+    ]);
+    expect(lines).toHaveLength(2);
+  });
+
+  test('a failed cache write: logged and an error, the map already holds the new times', async () => {
+    const backend = memoryPrefs({}, { failWrites: true });
+    const { cubit, states, lines } = await setup({
+      backend,
+      location: { check: 'whileInUse', position: CAIRO },
+    });
+    await cubit.loadPrayerTimes();
+    expect(states).toEqual(['MainPrayerTimesLoading', 'MainPrayerTimesError']);
+    expect(lines).toEqual([`${PREFIX}write failed`]);
+    expect(encodeTimes(cubit.prayerTimes)).toBe(CAIRO_0321_TEXT);
+    expect(backend.writes.map(([k]) => k)).toEqual(['prayer_date']);
+  });
+
+  test('a failed load on a first run leaves the map empty', async () => {
+    const { cubit } = await setup({ location: { check: 'denied', request: 'denied' } });
+    await cubit.loadPrayerTimes();
+    expect(cubit.prayerTimes.size).toBe(0);
+    expect(cubit.getTimeRemainingToNextPrayer()).toBeUndefined();
+  });
+});
+
+describe('permission paths', () => {
+  test.each(['whileInUse', 'always'] as const)('already granted (%s): no prompt', async (check) => {
+    const { cubit, location } = await setup({ location: { check, position: CAIRO } });
+    await cubit.loadPrayerTimes();
+    expect(location.calls).toEqual(['checkPermission', 'getCurrentPosition']);
+    expect(cubit.prayerTimes.size).toBe(5);
+  });
+
+  test.each(['whileInUse', 'always'] as const)('asked and granted (%s) at the prompt', async (request) => {
+    const { cubit, location } = await setup({ location: { check: 'denied', request, position: CAIRO } });
+    await cubit.loadPrayerTimes();
+    expect(location.calls).toEqual(['checkPermission', 'requestPermission', 'getCurrentPosition']);
+    expect(cubit.prayerTimes.size).toBe(5);
+  });
+
+  test('asked and refused: no position request', async () => {
+    const { cubit, location } = await setup({ location: { check: 'denied', request: 'denied' } });
+    await cubit.loadPrayerTimes();
+    expect(location.calls).toEqual(['checkPermission', 'requestPermission']);
+  });
+
+  test('refused for good: no prompt, straight to the position request', async () => {
+    const { cubit, location } = await setup({
+      location: { check: 'deniedForever', position: new Error('Location permission denied') },
+    });
+    await cubit.loadPrayerTimes();
+    expect(location.calls).toEqual(['checkPermission', 'getCurrentPosition']);
+  });
+});
+
+describe('the next-day Fajr in the cache', () => {
+  test.each([
+    ['of the day after', '2025-03-22T04:30:00.000', new Date(2025, 2, 22, 4, 30)],
+    ['left from another day', '2025-03-21T04:31:00.000', undefined],
+    ['absent', undefined, undefined],
+  ])('%s', async (_, value, expected) => {
+    const prefs: Record<string, PrefValue> = { prayer_date: '2025-03-21', prayer_times: CAIRO_0321_TEXT };
+    if (value !== undefined) prefs.prayer_next_fajr = value;
+    const { cubit, states } = await setup({ prefs, now: '2025-03-21T21:00:00' });
+    await cubit.loadPrayerTimes();
+    expect(states).toEqual(['MainPrayerTimesLoading', 'MainPrayerTimesLoaded']);
+    expect(cubit.nextDayFajr).toEqual(expected);
+  });
+});

@@ -1,0 +1,74 @@
+import { type CSSProperties, memo, useSyncExternalStore } from 'react';
+import { useMainCubit } from '../../state/cubit_scope';
+import { rs } from '../../ui/sizes';
+import { colourPairs, css, Palette } from '../../ui/theme/palette';
+import { TextStylesManager } from '../../ui/theme/text_styles';
+import type { ItemModel } from './item_model';
+
+/**
+ * A text size in design units that also follows the reader's browser font size: equal to the
+ * design size at the default 16 px, and growing with every pixel the reader adds.
+ */
+export function readableSize(size: number): string {
+  return `calc(${size} * var(--u) + (1rem - 16px) * ${size / 16})`;
+}
+
+/**
+ * One page of the reading screen: heading, text and note of an item in the chosen family.
+ * It draws again whenever the family or the theme changes; every other state leaves the page as
+ * it was, so a count does not rebuild the texts of every page.
+ */
+export const AzkarItemDetails = memo(function AzkarItemDetails({ item }: { item: ItemModel }) {
+  const cubit = useMainCubit();
+  useSyncExternalStore(
+    (listener) => cubit.subscribe(listener),
+    () => `${cubit.selectedFontIndex} ${cubit.isDark}`,
+  );
+  const family = cubit.fonts[cubit.selectedFontIndex] ?? cubit.fonts[0];
+  const tone = css(colourPairs(cubit.isDark).borderTone);
+  const text = (style: CSSProperties, size: number): CSSProperties => ({
+    ...style,
+    fontSize: readableSize(size),
+    color: tone,
+  });
+  const noteColour = css(cubit.isDark ? Palette.white : Palette.black, 200 / 255);
+  return (
+    <div className="item-details">
+      {item.allahName !== '' ? (
+        <p
+          className="item-text"
+          data-remembrance-text
+          style={text(TextStylesManager.regular18({ changeFontFamily: family }), 18)}
+        >
+          {item.allahName}
+        </p>
+      ) : null}
+      <div style={{ height: rs(10), flex: 'none' }} />
+      <p
+        className="item-text"
+        data-remembrance-text
+        style={text(TextStylesManager.regular18({ changeFontFamily: family, height: 1.75 }), 18)}
+      >
+        {item.title}
+      </p>
+      {item.content !== '' ? (
+        <>
+          <div style={{ height: rs(15), flex: 'none' }} />
+          <hr className="item-divider" />
+          <div style={{ height: rs(15), flex: 'none' }} />
+          <p
+            data-remembrance-text
+            className="item-text"
+            style={{
+              ...TextStylesManager.regular12({ changeFontFamily: family }),
+              fontSize: readableSize(12),
+              color: noteColour,
+            }}
+          >
+            {item.content}
+          </p>
+        </>
+      ) : null}
+    </div>
+  );
+});

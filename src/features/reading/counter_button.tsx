@@ -1,0 +1,94 @@
+import { type KeyboardEvent, type MouseEvent, useRef } from 'react';
+import { useMainCubit, useMainState } from '../../state/cubit_scope';
+import { usePressScale } from '../../state/use_press_scale';
+import { rs } from '../../ui/sizes';
+import { colourPairs, css } from '../../ui/theme/palette';
+import { TextStylesManager } from '../../ui/theme/text_styles';
+import { releaseCounter } from './catalogue';
+
+const PRESSED_SCALE = 0.93;
+// Shrinking is quick and even; the way back overshoots a little before it settles.
+const SHRINK = 'transform 100ms cubic-bezier(0.645, 0.045, 0.355, 1)';
+const RESTORE = 'transform 300ms cubic-bezier(0.175, 0.885, 0.32, 1.275)';
+
+/** The "done" check mark drawn in the counter once an item is finished. */
+function CheckMark({ size, color }: { size: string; color: string }) {
+  return (
+    <svg viewBox="0 0 24 24" width="100%" style={{ width: size, height: size }} aria-hidden="true">
+      <path fill={color} d="M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z" />
+    </svg>
+  );
+}
+
+/**
+ * The big square under the pager: the repetitions left of the current item. A press shrinks it;
+ * the release counts one repetition. Sliding off or a gesture taking over restores it uncounted.
+ */
+export function CounterButton({ counters }: { counters: number[] }) {
+  const cubit = useMainCubit();
+  useMainState();
+  const keyPressed = useRef(false);
+  const pairs = colourPairs(cubit.isDark);
+  const value = counters[cubit.currentIndex] ?? 0;
+  const scale = cubit.buttonScale;
+
+  const pressScale = usePressScale(cubit, PRESSED_SCALE);
+  const cancel = () => {
+    pressScale.end();
+  };
+
+  return (
+    <button
+      type="button"
+      className="counter-button"
+      style={{
+        width: rs(120),
+        height: rs(120),
+        borderRadius: rs(16),
+        background: css(pairs.inverseForeground),
+        transform: `scale(${scale})`,
+        transition: scale < 1.0 ? SHRINK : RESTORE,
+      }}
+      onPointerDown={pressScale.onPointerDown}
+      onPointerUp={() => {
+        // The release restores the scale itself, first of its ordered steps.
+        if (pressScale.end(false)) void releaseCounter(cubit, counters);
+      }}
+      onPointerLeave={cancel}
+      onPointerCancel={cancel}
+      onContextMenu={(e) => e.preventDefault()}
+      onKeyDown={(e: KeyboardEvent<HTMLButtonElement>) => {
+        if (e.key !== 'Enter' && e.key !== ' ') return;
+        // Holding the key down is one press, not a stream of them.
+        if (e.repeat) {
+          e.preventDefault();
+          return;
+        }
+        keyPressed.current = true;
+        cubit.shrinkButton(PRESSED_SCALE);
+      }}
+      onBlur={() => {
+        if (!keyPressed.current) return;
+        keyPressed.current = false;
+        cubit.restoreButton();
+      }}
+      onClick={(e: MouseEvent<HTMLButtonElement>) => {
+        // Pointer presses were counted on release; this is the keyboard's or assistive
+        // technology's activation, which comes as a click with no pointer behind it.
+        if (e.detail !== 0) return;
+        keyPressed.current = false;
+        void releaseCounter(cubit, counters);
+      }}
+    >
+      <span className="visually-hidden">العداد</span>{' '}
+      {value >= 1 ? (
+        <span style={TextStylesManager.bold48(pairs.foreground)}>{value}</span>
+      ) : (
+        <>
+          <CheckMark size={rs(48)} color={css(pairs.foreground)} />
+          <span className="visually-hidden">تم</span>
+        </>
+      )}
+    </button>
+  );
+}

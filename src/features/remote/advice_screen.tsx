@@ -1,0 +1,107 @@
+import './advice_screen.css';
+import { type CSSProperties, type RefObject, useId, useLayoutEffect, useRef, useState } from 'react';
+import { useMainCubit, useMainState } from '../../state/cubit_scope';
+import { MainGetAdviceLoadingState } from '../../state/main_states';
+import { NavigationExtension, useNavigator } from '../../ui/navigation/navigator';
+import { getResponsiveSize } from '../../ui/sizes';
+import { css, Palette } from '../../ui/theme/palette';
+import { TextStylesManager } from '../../ui/theme/text_styles';
+import { CircularProgress } from '../../ui/widgets/circular_progress';
+import type { AdviceModel } from './advice_model';
+
+/** The screen of "/advice": downloads the advice on every opening and shows it on a card. */
+export function AdviceScreen() {
+  const cubit = useMainCubit();
+  const state = useMainState();
+  // Until the download has been asked for, an advice from an earlier opening must not show.
+  const asked = useRef(false);
+  useLayoutEffect(() => {
+    if (asked.current) return;
+    asked.current = true;
+    cubit.getAdvice();
+  }, [cubit]);
+  const advice = cubit.advice;
+  if (!asked.current || state instanceof MainGetAdviceLoadingState || !advice) return <CircularProgress />;
+  return <AdviceView advice={advice} />;
+}
+
+const LIGHT_SURFACE = css(Palette.lightSurface);
+
+/** While the advice view shows, the browser's bar is light (dark icons); the previous colour comes back after. */
+function useLightStatusBar() {
+  useLayoutEffect(() => {
+    const meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (!meta) return;
+    const previous = meta.content;
+    meta.content = LIGHT_SURFACE;
+    return () => {
+      // The frame may have set its own colour meanwhile (a theme change); that one stays.
+      if (meta.content === LIGHT_SURFACE) meta.content = previous;
+    };
+  }, []);
+}
+
+/** The column width, for the one size the stylesheet can't scale: a unitless line height. */
+function useColumnWidth(ref: RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(430);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    setWidth(el.clientWidth || 430);
+    const observer = new ResizeObserver(() => setWidth(el.clientWidth || 430));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return width;
+}
+
+const navy = css(Palette.navy);
+
+function AdviceView({ advice }: { advice: AdviceModel }) {
+  useLightStatusBar();
+  const nav = useNavigator();
+  const contentId = useId();
+  const root = useRef<HTMLElement>(null);
+  const width = useColumnWidth(root);
+  const details: CSSProperties = TextStylesManager.regular18({
+    color: Palette.navy,
+    height: getResponsiveSize({ width }, 1.5),
+  });
+  // Navy at half opacity reads at about 3.1:1 on the card, under the 4.5:1 small text needs; 0.7 (5.5:1) keeps
+  // the signature quiet and legible.
+  const signature: CSSProperties = { ...TextStylesManager.regular12(), color: css(Palette.navy, 0.7) };
+  return (
+    <main className="advice-view" ref={root}>
+      <h1 className="advice-view__title">
+        <span style={TextStylesManager.regular40(Palette.navy)}>نصيحة من</span>
+        <span style={TextStylesManager.regular40(Palette.coral)}> القلب</span>
+      </h1>
+      <div className="advice-view__flex" />
+      <article className="advice-card" aria-labelledby={contentId}>
+        <p className="advice-card__type" style={TextStylesManager.regular24()}>
+          {advice.type}
+        </p>
+        <p id={contentId} className="advice-card__content" style={TextStylesManager.bold22(Palette.coral)}>
+          {advice.content}
+        </p>
+        <hr className="advice-card__divider" />
+        <p className="advice-card__details" style={details}>
+          {advice.details}
+        </p>
+        <div className="advice-card__signature">
+          <img src="/assets/images/logo.png" alt="" className="advice-card__logo" />
+          <span style={signature}>Tarvolin</span>
+        </div>
+      </article>
+      <div className="advice-view__flex" />
+      <button
+        type="button"
+        className="advice-view__close"
+        style={{ ...TextStylesManager.bold18({ color: Palette.paleBlue }), background: navy }}
+        onClick={() => NavigationExtension.pop(nav)}
+      >
+        اغلاق
+      </button>
+    </main>
+  );
+}

@@ -1,0 +1,34 @@
+import { webPlatform } from '../../platform';
+import { Settings } from '../../platform/settings';
+import type { HttpClient } from '../../platform/types';
+
+export type JsonObject = Record<string, unknown>;
+
+/** Reads the app's remote files from the content host. */
+export class HttpHelper {
+  /**
+   * GETs a file below `contentBaseUrl` and answers its decoded JSON object. Fails with
+   * "Failed to load data" on any status but 200, and when the body is not one JSON object.
+   */
+  static async getData(
+    path: string,
+    query?: Record<string, string>,
+    http: HttpClient = webPlatform().http,
+  ): Promise<JsonObject> {
+    const url = new URL(Settings.contentBaseUrl + path);
+    for (const [name, value] of Object.entries(query ?? {})) url.searchParams.append(name, value);
+    const res = await http.get(url.href);
+    if (res.status !== 200) throw new Error('Failed to load data');
+    const json: unknown = JSON.parse(res.body);
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+      throw new Error(`Expected a JSON object, got ${describe(json)}`);
+    }
+    return json as JsonObject;
+  }
+}
+
+function describe(value: unknown): string {
+  if (Array.isArray(value)) return 'a list';
+  if (value === null) return 'null';
+  return `a ${typeof value}`;
+}
