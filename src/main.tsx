@@ -3,13 +3,14 @@ import './ui/widgets/widgets.css';
 import { type ComponentChild, render } from 'preact';
 import { AnalyticsWrapper, analyticsConfig } from './app/analytics';
 import { MyApp } from './app/my_app';
-import { preloadRoute, RouteNames } from './app/routes';
+import { preloadRoute } from './app/routes';
 import { webPlatform } from './platform';
 import { CacheHelper, PrefKeys } from './platform/cache_helper';
 import { registerServiceWorker } from './platform/service_worker';
 import { MyBlocObserver } from './state/bloc_observer';
 import { Bloc } from './state/cubit';
 import { AppNavigator } from './ui/navigation/navigator';
+import { RouteNames } from './ui/navigation/route_names';
 import { textScale } from './ui/sizes';
 
 // The timer set in a frame's callback runs once that frame has been drawn.

@@ -7,11 +7,12 @@ import {
   NavigatorContext,
   RouteContext,
   type RouteEntry,
+  RoutePreloadContext,
   useRouteStack,
 } from '../ui/navigation/navigator';
 import { CircularProgress } from '../ui/widgets/circular_progress';
 import { SnackBarHost } from '../ui/widgets/snackbar';
-import { Routes } from './routes';
+import { preloadRoute, Routes } from './routes';
 
 export interface MyAppProps {
   isDark: boolean | undefined;
@@ -32,7 +33,9 @@ export function MyApp({ isDark, navigator, platform }: MyAppProps) {
   return (
     <MainCubitScope cubit={cubit}>
       <NavigatorContext.Provider value={navigator}>
-        <AppFrame cubit={cubit} navigator={navigator} />
+        <RoutePreloadContext.Provider value={preloadRoute}>
+          <AppFrame cubit={cubit} navigator={navigator} />
+        </RoutePreloadContext.Provider>
       </NavigatorContext.Provider>
     </MainCubitScope>
   );

@@ -2,6 +2,7 @@ import { type ComponentType, lazy, type ReactElement } from 'react';
 // Home ships in the start-up bundle: it is the first screen of every run but the first.
 import { AzkarHome } from '../features/home/azkar_home';
 import { Home } from '../features/home/home';
+import { RouteNames } from '../ui/navigation/route_names';
 
 /**
  * A screen whose code loads on its first use. Once the code has arrived (preloaded, or used
@@ -50,7 +51,13 @@ const DrawerMenu = lazy(() =>
   })),
 );
 const categories = () => import('../features/reading/category_screens');
-const categoryRoutes = new Set<string>(['/sun', '/moon', '/wakeup', '/sleep', '/afterPrayer']);
+const categoryRoutes = new Set<string>([
+  RouteNames.sun,
+  RouteNames.moon,
+  RouteNames.wakeup,
+  RouteNames.sleep,
+  RouteNames.afterPrayer,
+]);
 const SunScreen = lazyScreen(() => categories().then((m) => m.SunScreen));
 const MoonScreen = lazyScreen(() => categories().then((m) => m.MoonScreen));
 const WakeupScreen = lazyScreen(() => categories().then((m) => m.WakeupScreen));
@@ -67,20 +74,6 @@ const AdviceScreen = lazy(() =>
     default: m.AdviceScreen,
   })),
 );
-
-export const RouteNames = {
-  onBoarding: '/onBoarding',
-  azkarHomeScreen: '/azkarHomeScreen',
-  homeScreen: '/homeScreen',
-  drawer: '/drawer',
-  sun: '/sun',
-  moon: '/moon',
-  wakeup: '/wakeup',
-  sleep: '/sleep',
-  afterPrayer: '/afterPrayer',
-  favorite: '/favorite',
-  advice: '/advice',
-} as const;
 
 export type RouteBuilder = () => ReactElement;
 

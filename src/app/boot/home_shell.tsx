@@ -3,8 +3,8 @@
 import { renderToString } from 'preact-render-to-string';
 import type { Platform } from '../../platform/types';
 import { AppNavigator } from '../../ui/navigation/navigator';
+import { RouteNames } from '../../ui/navigation/route_names';
 import { MyApp } from '../my_app';
-import { RouteNames } from '../routes';
 
 const never = () => new Promise<never>(() => {});
 

@@ -1,13 +1,11 @@
 import './home.css';
-import { useEffect } from 'react';
-import { preloadRoute, RouteNames } from '../../app/routes';
+import { useContext, useEffect } from 'react';
 import { useMainCubit, useMainSelector } from '../../state/cubit_scope';
-import type { MainCubit } from '../../state/main_cubit';
-import { usePressScale } from '../../state/use_press_scale';
 import { useScreenContext } from '../../state/use_screen_context';
-import { type AppNavigator, useNavigator } from '../../ui/navigation/navigator';
+import { RoutePreloadContext, useNavigator } from '../../ui/navigation/navigator';
+import { RouteNames } from '../../ui/navigation/route_names';
 import { rs } from '../../ui/sizes';
-import { colourPairs, css, Palette } from '../../ui/theme/palette';
+import { colourPairs, css } from '../../ui/theme/palette';
 import { TextStylesManager } from '../../ui/theme/text_styles';
 import { AppBar, ThemeToggle } from '../../ui/widgets/app_bar';
 import { IconButton } from '../../ui/widgets/icon_button';
@@ -16,89 +14,12 @@ import { PrayerCard } from '../prayer/prayer_card';
 import { AzkarItemCard } from '../reading/azkar_item_card';
 import { CATALOGUE_ASSET } from '../reading/catalogue';
 import { useDrawer } from './drawer_context';
+import { FavoritesButton } from './favorites_button';
+import { homeTiles } from './home_tiles';
 
 // One element for the life of the module: the home screen's rebuilds hand React the same
 // element, so the card is built once (its build starts the prayer-time load).
 const prayerCard = <PrayerCard />;
-
-export interface HomeTile {
-  label: string;
-  iconAsset: string;
-  backgroundColor: number;
-  iconColor: number;
-  labelColor: number;
-  /** Design units, scaled where drawn. */
-  iconSize: number;
-  expand: boolean;
-  route: string;
-}
-
-/**
- * The five category tiles in screen order, by row. A function, not a constant: the route table
- * imports this module, so its names are read only once both have loaded.
- */
-export function homeTiles(): HomeTile[][] {
-  return [
-    [
-      {
-        label: 'الصباح',
-        iconAsset: 'assets/images/ic_sun.svg',
-        backgroundColor: Palette.paleYellow,
-        iconColor: Palette.navy,
-        labelColor: Palette.navy,
-        iconSize: 32,
-        expand: true,
-        route: RouteNames.sun,
-      },
-      {
-        label: 'المساء',
-        iconAsset: 'assets/images/ic_night.svg',
-        backgroundColor: Palette.navy,
-        iconColor: Palette.paleBlue,
-        labelColor: Palette.paleBlue,
-        iconSize: 32,
-        expand: true,
-        route: RouteNames.moon,
-      },
-    ],
-    [
-      {
-        label: 'الاستيقاظ',
-        iconAsset: 'assets/images/ic_wakeup.svg',
-        backgroundColor: Palette.lavender,
-        iconColor: Palette.navy,
-        labelColor: Palette.navy,
-        iconSize: 32,
-        expand: true,
-        route: RouteNames.wakeup,
-      },
-      {
-        label: 'النوم',
-        iconAsset: 'assets/images/ic_moon.svg',
-        backgroundColor: Palette.cornflower,
-        iconColor: Palette.paleBlue,
-        labelColor: Palette.paleBlue,
-        iconSize: 28,
-        expand: true,
-        route: RouteNames.sleep,
-      },
-    ],
-    [
-      {
-        label: 'بعد الصلاة',
-        iconAsset: 'assets/images/ic_pray.svg',
-        backgroundColor: Palette.paleBlue,
-        iconColor: Palette.navy,
-        labelColor: Palette.navy,
-        iconSize: 32,
-        expand: false,
-        route: RouteNames.afterPrayer,
-      },
-    ],
-  ];
-}
-
-const FAVORITES_PRESSED_SCALE = 0.96;
 
 /** The home screen: app bar, prayer card, the five category tiles and the favorites button. */
 export function Home() {
@@ -108,6 +29,7 @@ export function Home() {
   const nav = useNavigator();
   const drawer = useDrawer();
   const screenContext = useScreenContext();
+  const preload = useContext(RoutePreloadContext);
   // Every build asks; only the first in a process starts the check.
   useEffect(() => {
     cubit.checkForUpdatesOnce(screenContext);
@@ -118,11 +40,11 @@ export function Home() {
     const idle = window.requestIdleCallback ?? ((cb: () => void) => window.setTimeout(cb, 500));
     const cancel = window.cancelIdleCallback ?? window.clearTimeout;
     const id = idle(() => {
-      preloadRoute(RouteNames.sun);
+      preload(RouteNames.sun);
       cubit.platform.assets.loadString(CATALOGUE_ASSET).catch(() => {});
     });
     return () => cancel(id);
-  }, [cubit]);
+  }, [cubit, preload]);
   const pairs = colourPairs(cubit.isDark);
 
   return (
@@ -138,7 +60,7 @@ export function Home() {
       />
       <main className="home-body">
         {prayerCard}
-        {homeTiles().map((row) => (
+        {homeTiles.map((row) => (
           <div className="home-row" key={row[0].route}>
             {row.map((tile) => (
               <AzkarItemCard
@@ -158,38 +80,5 @@ export function Home() {
         <FavoritesButton cubit={cubit} nav={nav} foreground={pairs.foreground} />
       </main>
     </div>
-  );
-}
-
-/** Drawn at the shared buttonScale, so it dips while pressed and is whole again once released. */
-function FavoritesButton({
-  cubit,
-  nav,
-  foreground,
-}: {
-  cubit: MainCubit;
-  nav: AppNavigator;
-  foreground: number;
-}) {
-  const pressScale = usePressScale(cubit, FAVORITES_PRESSED_SCALE);
-  const release = () => {
-    pressScale.end();
-  };
-  return (
-    <button
-      type="button"
-      className="home-favorites"
-      style={{ transform: `scale(${cubit.buttonScale})`, borderColor: css(foreground) }}
-      onPointerDown={pressScale.onPointerDown}
-      onPointerUp={release}
-      onPointerCancel={release}
-      onPointerLeave={release}
-      onClick={() => {
-        nav.push(RouteNames.favorite);
-        cubit.restoreButton();
-      }}
-    >
-      <span style={TextStylesManager.bold16(foreground)}>المفضلة</span>
-    </button>
   );
 }

@@ -1,10 +1,10 @@
 import './on_boarding_screen.css';
 import { useContext, useEffect, useRef, useState } from 'react';
-import { RouteNames } from '../../app/routes';
 import { CacheHelper, PrefKeys } from '../../platform/cache_helper';
 import { useMainCubit, useMainState } from '../../state/cubit_scope';
 import { useScreenContext } from '../../state/use_screen_context';
 import { RouteContext, useNavigator } from '../../ui/navigation/navigator';
+import { RouteNames } from '../../ui/navigation/route_names';
 import { colourPairs, css, Palette } from '../../ui/theme/palette';
 import { TextStylesManager } from '../../ui/theme/text_styles';
 import { SideSheet, type SideSheetKind } from './side_sheets';

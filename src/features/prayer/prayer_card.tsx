@@ -1,9 +1,9 @@
 import './prayer_card.css';
 import { memo, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
-import { RouteNames } from '../../app/routes';
 import { useMainCubit, useMainState } from '../../state/cubit_scope';
 import type { MainCubit } from '../../state/main_cubit';
 import { useNavigator } from '../../ui/navigation/navigator';
+import { RouteNames } from '../../ui/navigation/route_names';
 import { css, Palette } from '../../ui/theme/palette';
 import { TextStylesManager } from '../../ui/theme/text_styles';
 import { formatClock, formatDate, isHighlighted } from './prayer_load';

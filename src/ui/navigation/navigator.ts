@@ -66,6 +66,11 @@ export class AppNavigator {
 export const NavigatorContext = createContext<AppNavigator | null>(null);
 /** The page a component is drawn in. */
 export const RouteContext = createContext<RouteEntry | null>(null);
+/**
+ * Starts loading a route's code before it is pushed. The route table provides it; a screen asks
+ * for it by name, so it never imports the table, which imports the screens.
+ */
+export const RoutePreloadContext = createContext<(name: string) => void>(() => {});
 
 export function useNavigator(): AppNavigator {
   const nav = useContext(NavigatorContext);
