@@ -68,7 +68,7 @@ export type DebugLog = (line: string) => void;
 /** A row of a query result: column name to value. */
 export type Row = Record<string, unknown>;
 
-/** The favorites database as the app sees it; statements run one at a time, in the order issued. */
+/** A database as the app sees it; statements run one at a time, in the order issued. */
 export interface SqlDatabase {
   query(sql: string, params?: unknown[]): Promise<Row[]>;
   /** Runs a write; answers the last inserted row id and the number of changed rows. */
@@ -78,16 +78,6 @@ export interface SqlDatabase {
    * Statements issued on this handle meanwhile wait until the transaction has ended.
    */
   transaction<T>(action: (txn: Pick<SqlDatabase, 'query' | 'execute'>) => Promise<T>): Promise<T>;
-  /**
-   * Flips the favorite mark of a title, decided from the table itself in one transaction: deletes the
-   * first row (lowest id) with that title, or inserts a row when there is none. Rejects with an error
-   * whose `action` names the step that failed, when it got that far.
-   */
-  toggleByTitle(
-    allahName: string,
-    title: string,
-    content: string,
-  ): Promise<{ action: 'insert' | 'delete'; id: number }>;
 }
 
 export interface DatabaseService {

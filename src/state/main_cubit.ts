@@ -1,3 +1,4 @@
+import * as favoriteSharing from '../features/favorites/favorite_sharing';
 import * as favoritesOps from '../features/favorites/favorites_database';
 import * as launch from '../features/home/external_launch';
 import * as prayer from '../features/prayer/prayer_load';
@@ -137,10 +138,10 @@ export class MainCubit extends Cubit<MainStates> {
     favoritesOps.toggleFavorite(this, allahName, title, content);
   }
   copyFavoriteText(title: string, context: ScreenContext) {
-    favoritesOps.copyFavoriteText(this, title, context);
+    favoriteSharing.copyFavoriteText(this, title, context);
   }
   shareFavoriteText(title: string) {
-    favoritesOps.shareFavoriteText(this, title);
+    favoriteSharing.shareFavoriteText(this, title);
   }
 
   // Prayer times

@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { fakePlatform } from '../../../test/fakes/platform';
 import { type MemoryDisk, memoryDisk, sqliteMemory } from '../../../test/fakes/sqlite_memory';
-import { FavoriteSql } from '../../platform/sqlite/engine';
 import { MainCubit } from '../../state/main_cubit';
+import { FavoriteSql } from './favorite_table';
 import { openFavoritesDatabase, readFavorites } from './favorites_database';
 
 const FILE = 'favorite.db';
@@ -250,6 +250,25 @@ describe('favorites operations', () => {
     await r.idle();
     expect(r.lines).toEqual(['Inserted successfully: 1', 'Deleted successfully']);
     expect(rows(disk)).toEqual([]);
+  });
+
+  test('a toggle reads the title and writes in one transaction, and the reread follows its commit', async () => {
+    const disk = await memoryDisk();
+    const r = await opened(disk);
+    r.cubit.toggleFavorite('h', 't', 'n');
+    await r.idle();
+    r.cubit.toggleFavorite('h', 't', 'n');
+    await r.idle();
+    const toggle = (write: string) => [
+      'BEGIN IMMEDIATE',
+      FavoriteSql.firstIdByTitle,
+      write,
+      'COMMIT',
+      FavoriteSql.selectAll,
+    ];
+    expect(r.statements()).toEqual([...toggle(FavoriteSql.insert), ...toggle(FavoriteSql.deleteById)]);
+    expect(r.database.requests[1]).toEqual({ op: 'query', sql: FavoriteSql.firstIdByTitle, params: ['t'] });
+    expect(r.database.requests[7]).toEqual({ op: 'execute', sql: FavoriteSql.deleteById, params: [1] });
   });
 
   test('the insert runs in its own transaction and the reread follows its commit', async () => {

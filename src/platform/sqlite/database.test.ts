@@ -36,17 +36,16 @@ describe('the worker transport', () => {
     const send = transport();
     expect(transport()).toBe(send);
     const first = send({ op: 'query', sql: 'SELECT 1' });
-    const second = send({ op: 'toggle', allahName: '', title: 't', content: '' });
+    const second = send({ op: 'execute', sql: 'INSERT INTO t VALUES (?)', params: ['x'] });
     expect(started).toBe(1);
     expect(fake.posted).toEqual([
       { id: 1, op: 'query', sql: 'SELECT 1' },
-      { id: 2, op: 'toggle', allahName: '', title: 't', content: '' },
+      { id: 2, op: 'execute', sql: 'INSERT INTO t VALUES (?)', params: ['x'] },
     ]);
-    fake.reply(2, { ok: false, error: 'disk full', action: 'insert' });
+    fake.reply(2, { ok: false, error: 'disk full' });
     fake.reply(1, { ok: true, result: [{ one: 1 }] });
     await expect(first).resolves.toEqual([{ one: 1 }]);
-    await expect(second).rejects.toEqual(new DatabaseError('disk full', 'insert'));
-    await expect(second).rejects.toHaveProperty('action', 'insert');
+    await expect(second).rejects.toEqual(new DatabaseError('disk full'));
   });
 
   test('a worker that fails to load rejects what waits and everything after', async () => {

@@ -1,17 +1,14 @@
 import type { DatabaseService, Row, SqlDatabase } from '../types';
-import type { DbReply, DbRequest, ToggleAction, WriteResult } from './engine';
+import type { DbReply, DbRequest, WriteResult } from './engine';
 
 /** Sends one request to the database thread; resolves with its result, rejects with its error. */
 export type DbTransport = (request: DbRequest) => Promise<unknown>;
 
 type Statements = Pick<SqlDatabase, 'query' | 'execute'>;
 
-/** An error of the database thread, with the toggle step that failed when there was one. */
+/** An error of the database thread. */
 export class DatabaseError extends Error {
-  constructor(
-    message: string,
-    readonly action?: ToggleAction,
-  ) {
+  constructor(message: string) {
     super(message);
     this.name = 'DatabaseError';
   }
@@ -19,7 +16,7 @@ export class DatabaseError extends Error {
 
 export function replyResult(reply: DbReply): unknown {
   if (reply.ok) return reply.result;
-  throw new DatabaseError(reply.error, reply.action);
+  throw new DatabaseError(reply.error);
 }
 
 function statementsOn(send: DbTransport, isOpen: () => boolean = () => true): Statements {
@@ -85,16 +82,6 @@ class QueuedDatabase implements SqlDatabase {
       await this.direct.execute('ROLLBACK').catch(() => undefined);
       throw error;
     }
-  }
-
-  toggleByTitle(allahName: string, title: string, content: string) {
-    return this.exclusive(
-      async () =>
-        (await this.send({ op: 'toggle', allahName, title, content })) as {
-          action: ToggleAction;
-          id: number;
-        },
-    );
   }
 }
 

@@ -8,7 +8,7 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 const engine = (async () => {
   const sqlite3 = await sqlite3InitModule();
-  // Its default clean-up after a failed set-up deletes the whole pool, every favorite with it; a
+  // Its default clean-up after a failed set-up deletes the whole pool, every database in it; a
   // set-up fails whenever another window still holds the files.
   const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
   return new SqlEngine(sqlite3, (name) => new pool.OpfsSAHPoolDb(`/${name}`));

@@ -1,27 +1,15 @@
-// The SQL side of the favorites database: what the database worker runs, and what the Node tests run
-// against an in-memory database, so both exercise the same statements.
+// The SQL engine of the database thread: what the worker runs, and what the Node tests run against an
+// in-memory database, so both execute the statements the same way. It knows no table of the app.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-
-/** The statements of the `favorite` table, exactly as issued. */
-export const FavoriteSql = {
-  createTable: 'CREATE TABLE favorite (id INTEGER PRIMARY KEY, allahName TEXT, title TEXT, content TEXT)',
-  selectAll: 'SELECT * FROM favorite',
-  insert: 'INSERT INTO favorite (allahName, title, content) VALUES (?, ?, ?)',
-  deleteById: 'DELETE FROM favorite WHERE id = ?',
-  firstIdByTitle: 'SELECT id FROM favorite WHERE title = ? ORDER BY id LIMIT 1',
-} as const;
-
-export type ToggleAction = 'insert' | 'delete';
 
 /** One message to the database thread. */
 export type DbRequest =
   | { op: 'open'; name: string }
   | { op: 'query'; sql: string; params?: unknown[] }
-  | { op: 'execute'; sql: string; params?: unknown[] }
-  | { op: 'toggle'; allahName: string; title: string; content: string };
+  | { op: 'execute'; sql: string; params?: unknown[] };
 
-/** Its answer; an error carries its text (and, for a toggle, the step that failed). */
-export type DbReply = { ok: true; result: unknown } | { ok: false; error: string; action?: ToggleAction };
+/** Its answer; an error carries its text. */
+export type DbReply = { ok: true; result: unknown } | { ok: false; error: string };
 
 export interface WriteResult {
   lastInsertRowId: number;
@@ -61,7 +49,6 @@ export class SqlEngine {
   ) {}
 
   handle(request: DbRequest): DbReply {
-    if (request.op === 'toggle') return this.toggle(request.allahName, request.title, request.content);
     try {
       return { ok: true, result: this.run(request) };
     } catch (error) {
@@ -69,7 +56,7 @@ export class SqlEngine {
     }
   }
 
-  private run(request: Exclude<DbRequest, { op: 'toggle' }>): unknown {
+  private run(request: DbRequest): unknown {
     switch (request.op) {
       case 'open':
         this.open(request.name);
@@ -110,39 +97,5 @@ export class SqlEngine {
       lastInsertRowId: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(db)),
       changes: Number(db.changes()),
     };
-  }
-
-  /** Decides from the table itself, inside one transaction, so a second quick toggle sees the first. */
-  private toggle(allahName: string, title: string, content: string): DbReply {
-    let action: ToggleAction | undefined;
-    let begun = false;
-    try {
-      const db = this.handleOrFail();
-      db.exec('BEGIN IMMEDIATE');
-      begun = true;
-      const found = db.selectValue(FavoriteSql.firstIdByTitle, bindings([title]));
-      let id: number;
-      if (found === undefined) {
-        action = 'insert';
-        id = this.execute(FavoriteSql.insert, [allahName, title, content]).lastInsertRowId;
-      } else {
-        action = 'delete';
-        id = Number(found);
-        this.execute(FavoriteSql.deleteById, [id]);
-      }
-      db.exec('COMMIT');
-      return { ok: true, result: { action, id } };
-    } catch (error) {
-      if (begun) this.rollbackQuietly();
-      return action ? { ok: false, error: errorText(error), action } : { ok: false, error: errorText(error) };
-    }
-  }
-
-  private rollbackQuietly(): void {
-    try {
-      this.db?.exec('ROLLBACK');
-    } catch {
-      // Nothing to roll back: SQLite already ended the transaction.
-    }
   }
 }
