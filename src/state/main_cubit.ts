@@ -1,7 +1,8 @@
 import * as favoriteSharing from '../features/favorites/favorite_sharing';
 import * as favoritesOps from '../features/favorites/favorites_database';
 import * as launch from '../features/home/external_launch';
-import * as prayer from '../features/prayer/prayer_load';
+import * as prayerCard from '../features/prayer/card_rules';
+import * as prayerLoad from '../features/prayer/prayer_load';
 import * as catalogue from '../features/reading/catalogue';
 import type { ItemModel } from '../features/reading/item_model';
 import * as advice from '../features/remote/advice';
@@ -163,22 +164,22 @@ export class MainCubit extends Cubit<MainStates> {
     this._nextDayFajr = time;
   }
   loadPrayerTimes() {
-    return prayer.loadPrayerTimes(this);
+    return prayerLoad.loadPrayerTimes(this);
   }
   getPrayerAsset() {
-    return prayer.getPrayerAsset(this);
+    return prayerCard.getPrayerAsset(this);
   }
   getCurrentPrayerName() {
-    return prayer.getCurrentPrayerName(this);
+    return prayerCard.getCurrentPrayerName(this);
   }
   getNextPrayerName() {
-    return prayer.getNextPrayerName(this);
+    return prayerCard.getNextPrayerName(this);
   }
   getTimeRemainingToNextPrayer() {
-    return prayer.getTimeRemainingToNextPrayer(this);
+    return prayerCard.getTimeRemainingToNextPrayer(this);
   }
   formatDuration(microseconds: number) {
-    return prayer.formatDuration(microseconds);
+    return prayerCard.formatDuration(microseconds);
   }
 
   // Remote content

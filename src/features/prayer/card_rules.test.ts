@@ -3,7 +3,8 @@ process.env.TZ = 'Africa/Cairo';
 import { describe, expect, test } from 'vitest';
 import { fakePlatform, fixedClock } from '../../../test/fakes/platform';
 import { MainCubit } from '../../state/main_cubit';
-import { formatClock, formatDuration, isHighlighted } from './prayer_load';
+import { formatDuration, isHighlighted } from './card_rules';
+import { formatClock } from './date_format';
 
 const DAY = '2025-03-21';
 const at = (hms: string, date = DAY) => new Date(`${date}T${hms}`);

@@ -1,51 +1,15 @@
 import './prayer_card.css';
-import { memo, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { memo, useLayoutEffect, useReducer, useRef } from 'react';
 import { useMainCubit, useMainState } from '../../state/cubit_scope';
-import type { MainCubit } from '../../state/main_cubit';
 import { useNavigator } from '../../ui/navigation/navigator';
 import { RouteNames } from '../../ui/navigation/route_names';
 import { css, Palette } from '../../ui/theme/palette';
 import { TextStylesManager } from '../../ui/theme/text_styles';
-import { formatClock, formatDate, isHighlighted } from './prayer_load';
+import { isHighlighted } from './card_rules';
+import { formatClock, formatDate } from './date_format';
+import { useMinuteClock } from './minute_clock';
 
 const LOADING = 'جاري التحميل...';
-
-/** Milliseconds until just after the next minute boundary. */
-function untilNextMinute(now: Date): number {
-  return 60_000 - (now.getTime() % 60_000) + 50;
-}
-
-/**
- * Keeps the countdown and the highlight true while the card is shown: a repaint at every minute
- * boundary (no state is emitted for it), and a new load when the local date has changed.
- */
-function useMinuteClock(cubit: MainCubit, loadedOn: { current: string }, repaint: () => void) {
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const tick = () => {
-      const now = cubit.platform.clock.now();
-      const today = formatDate(now);
-      if (today !== loadedOn.current) {
-        loadedOn.current = today;
-        void cubit.loadPrayerTimes();
-      }
-      repaint();
-      schedule();
-    };
-    const schedule = () => {
-      clearTimeout(timer);
-      timer = document.hidden ? undefined : setTimeout(tick, untilNextMinute(cubit.platform.clock.now()));
-    };
-    // A page in the background gets late timers or none: catch up when it is shown again.
-    const onVisibility = () => (document.hidden ? clearTimeout(timer) : tick());
-    document.addEventListener('visibilitychange', onVisibility);
-    schedule();
-    return () => {
-      clearTimeout(timer);
-      document.removeEventListener('visibilitychange', onVisibility);
-    };
-  }, [cubit, loadedOn, repaint]);
-}
 
 /**
  * The prayer card at the top of the home screen. No props and memoized: the home screen's
