@@ -4,7 +4,11 @@ import * as launch from '../features/home/external_launch';
 import * as prayerCard from '../features/prayer/card_rules';
 import * as prayerLoad from '../features/prayer/prayer_load';
 import * as catalogue from '../features/reading/catalogue';
+import * as counter from '../features/reading/counter';
+import * as fontChoice from '../features/reading/font_choice';
 import type { ItemModel } from '../features/reading/item_model';
+import * as itemSharing from '../features/reading/item_sharing';
+import * as readingPosition from '../features/reading/reading_position';
 import * as advice from '../features/remote/advice';
 import type { AdviceModel } from '../features/remote/advice_model';
 import { webPlatform } from '../platform';
@@ -100,22 +104,22 @@ export class MainCubit extends Cubit<MainStates> {
     return catalogue.loadCategory(this, 'after_prayer');
   }
   changeIndex(index: number) {
-    catalogue.changeIndex(this, index);
+    readingPosition.changeIndex(this, index);
   }
   copyText(items: ItemModel[], context: ScreenContext) {
-    catalogue.copyText(this, items, context);
+    itemSharing.copyText(this, items, context);
   }
   shareText(items: ItemModel[]) {
-    catalogue.shareText(this, items);
+    itemSharing.shareText(this, items);
   }
   decreaseCounter(counters: number[]) {
-    catalogue.decreaseCounter(this, counters);
+    counter.decreaseCounter(this, counters);
   }
   changeFont(index: number) {
-    catalogue.changeFont(this, index);
+    fontChoice.changeFont(this, index);
   }
   loadFontFromCache() {
-    catalogue.loadFontFromCache(this);
+    fontChoice.loadFontFromCache(this);
   }
 
   // Favorites

@@ -24,6 +24,14 @@ export function rt(size: number): string {
   return `calc(${size} * var(--ut))`;
 }
 
+/**
+ * A text size in design units that also follows the reader's browser font size: equal to the
+ * design size at the default 16 px, and growing with every pixel the reader adds.
+ */
+export function readableSize(size: number): string {
+  return `calc(${size} * var(--u) + (1rem - 16px) * ${size / 16})`;
+}
+
 /** The reader's text scale: the root font size against the browsers' default of 16 px. */
 export function textScale(rootFontSizePx: number): number {
   return rootFontSizePx > 0 ? rootFontSizePx / 16 : 1;

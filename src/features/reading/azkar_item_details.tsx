@@ -1,17 +1,9 @@
 import { type CSSProperties, memo, useSyncExternalStore } from 'react';
 import { useMainCubit } from '../../state/cubit_scope';
-import { rs } from '../../ui/sizes';
+import { readableSize, rs } from '../../ui/sizes';
 import { colourPairs, css, Palette } from '../../ui/theme/palette';
 import { TextStylesManager } from '../../ui/theme/text_styles';
 import type { ItemModel } from './item_model';
-
-/**
- * A text size in design units that also follows the reader's browser font size: equal to the
- * design size at the default 16 px, and growing with every pixel the reader adds.
- */
-export function readableSize(size: number): string {
-  return `calc(${size} * var(--u) + (1rem - 16px) * ${size / 16})`;
-}
 
 /**
  * One page of the reading screen: heading, text and note of an item in the chosen family.

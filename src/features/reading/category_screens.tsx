@@ -3,7 +3,8 @@ import { useMainCubit, useMainState } from '../../state/cubit_scope';
 import type { MainCubit } from '../../state/main_cubit';
 import { CircularProgress } from '../../ui/widgets/circular_progress';
 import { AzkarScreen } from './azkar_screen';
-import { alignOpenedCategory, CATEGORIES, type CatalogueKey } from './catalogue';
+import { CATEGORIES, type CatalogueKey } from './catalogue';
+import { alignOpenedCategory } from './reading_position';
 
 const loaders: Record<CatalogueKey, (cubit: MainCubit) => Promise<void>> = {
   sun: (c) => c.loadSunItems(),

@@ -4,7 +4,7 @@ import { usePressScale } from '../../state/use_press_scale';
 import { rs } from '../../ui/sizes';
 import { colourPairs, css } from '../../ui/theme/palette';
 import { TextStylesManager } from '../../ui/theme/text_styles';
-import { releaseCounter } from './catalogue';
+import { releaseCounter } from './counter';
 
 const PRESSED_SCALE = 0.93;
 // Shrinking is quick and even; the way back overshoots a little before it settles.

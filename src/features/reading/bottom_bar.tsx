@@ -1,0 +1,80 @@
+import { memo } from 'react';
+import { useMainCubit } from '../../state/cubit_scope';
+import type { MainCubit } from '../../state/main_cubit';
+import { useScreenContext } from '../../state/use_screen_context';
+import { rs } from '../../ui/sizes';
+import { colourPairs, css, Palette } from '../../ui/theme/palette';
+import { TintedIcon } from '../../ui/widgets/tinted_icon';
+import type { ItemModel } from './item_model';
+
+export const BottomBar = memo(function BottomBar({
+  cubit,
+  items,
+  isDark,
+  favorited,
+  onFonts,
+}: {
+  cubit: MainCubit;
+  items: ItemModel[];
+  isDark: boolean;
+  favorited: boolean;
+  onFonts: () => void;
+}) {
+  const context = useScreenContext();
+  return (
+    <div
+      className="azkar-bottom-bar"
+      style={{
+        borderRadius: `${rs(16)} ${rs(16)} 0 0`,
+        background: css(isDark ? Palette.darkSurface : Palette.lightSurface),
+        boxShadow: `0 -2px 8px ${css(isDark ? Palette.white : Palette.black, 0.2)}`,
+        padding: `${rs(12)} ${rs(16)} calc(${rs(12)} + env(safe-area-inset-bottom, 0px))`,
+      }}
+    >
+      <ActionButton label="نوع الخط" icon="assets/images/ic_style.svg" onClick={onFonts} />
+      <ActionButton
+        label={favorited ? 'إزالة من المفضلة' : 'إضافة إلى المفضلة'}
+        icon={favorited ? 'assets/images/ic_fav_red.svg' : 'assets/images/ic_favorite.svg'}
+        ownColours={favorited}
+        onClick={() => {
+          const item = items[cubit.currentIndex];
+          if (item) cubit.toggleFavorite(item.allahName, item.title, item.content);
+        }}
+      />
+      <ActionButton
+        label="نسخ"
+        icon="assets/images/ic_copy.svg"
+        onClick={() => cubit.copyText(items, context)}
+      />
+      <ActionButton label="مشاركة" icon="assets/images/ic_share.svg" onClick={() => cubit.shareText(items)} />
+    </div>
+  );
+});
+
+/** A square action of the bottom bar: a flat card with its icon, tinted unless it has its own colours. */
+function ActionButton({
+  label,
+  icon,
+  onClick,
+  ownColours = false,
+}: {
+  label: string;
+  icon: string;
+  onClick: () => void;
+  ownColours?: boolean;
+}) {
+  const cubit = useMainCubit();
+  const pairs = colourPairs(cubit.isDark);
+  return (
+    <button
+      type="button"
+      className="azkar-action"
+      aria-label={label}
+      title={label}
+      onClick={onClick}
+      style={{ background: css(pairs.inverseForeground), borderRadius: rs(8), padding: rs(10) }}
+    >
+      <TintedIcon src={icon} color={ownColours ? undefined : css(pairs.foreground)} size={rs(24)} />
+    </button>
+  );
+}

@@ -1,0 +1,51 @@
+import { memo } from 'react';
+import { readableSize, rs } from '../../ui/sizes';
+import { colourPairs, css } from '../../ui/theme/palette';
+import { TextStylesManager } from '../../ui/theme/text_styles';
+import { percentText } from './counter';
+
+export const ProgressSection = memo(function ProgressSection({
+  isDark,
+  progress,
+  categoryTitle,
+}: {
+  isDark: boolean;
+  progress: number;
+  categoryTitle: string;
+}) {
+  const pairs = colourPairs(isDark);
+  const tone = css(pairs.borderTone);
+  return (
+    <div className="azkar-progress" style={{ gap: rs(7) }}>
+      <div
+        className="azkar-progress-track"
+        role="progressbar"
+        aria-label={categoryTitle}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.min(100, Math.max(0, Math.trunc(progress * 100 + 1e-9)))}
+        aria-valuetext={percentText(progress)}
+        style={{ height: rs(11), borderRadius: rs(11), border: `1px solid ${tone}` }}
+      >
+        <div
+          className="azkar-progress-fill"
+          style={{
+            width: `${Math.min(1, Math.max(0, progress)) * 100}%`,
+            borderRadius: rs(11),
+            background: tone,
+          }}
+        />
+      </div>
+      <span
+        className="azkar-progress-text"
+        aria-hidden="true"
+        style={{
+          ...TextStylesManager.regular12({ color: pairs.borderTone }),
+          fontSize: readableSize(12),
+        }}
+      >
+        {percentText(progress)}
+      </span>
+    </div>
+  );
+});
