@@ -11,6 +11,7 @@ import * as itemSharing from '../features/reading/item_sharing';
 import * as readingPosition from '../features/reading/reading_position';
 import * as advice from '../features/remote/advice';
 import type { AdviceModel } from '../features/remote/advice_model';
+import * as updateChecker from '../features/remote/update_checker';
 import { webPlatform } from '../platform';
 import { CacheHelper, PrefKeys } from '../platform/cache_helper';
 import type { Platform, Row, SqlDatabase } from '../platform/types';
@@ -192,7 +193,7 @@ export class MainCubit extends Cubit<MainStates> {
     advice.getAdvice(this);
   }
   checkForUpdatesOnce(context: ScreenContext) {
-    advice.checkForUpdatesOnce(this, context);
+    updateChecker.checkForUpdatesOnce(this, context);
   }
 
   // Links

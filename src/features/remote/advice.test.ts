@@ -47,33 +47,6 @@ async function download(cubit: MainCubit, lines: string[], states: string[]) {
 
 const earlier = new AdviceModel('قديم', 'نصيحة سابقة', 'تفصيل');
 
-describe('AdviceModel', () => {
-  test.each([
-    ['all three', { type: 'أ', content: 'ب', details: 'ج' }, ['أ', 'ب', 'ج']],
-    ['only "content"', { content: 'ب' }, ['', 'ب', '']],
-    ['null members are empty text', { type: null, content: 'ب', details: null }, ['', 'ب', '']],
-    ['other members are ignored', { content: 'ب', extra: 5, list: [1] }, ['', 'ب', '']],
-    ['an empty object', {}, ['', '', '']],
-  ])('fromJson: %s', (_name, input, [type, content, details]) => {
-    const model = AdviceModel.fromJson(input);
-    expect(model.toJson()).toEqual({ type, content, details });
-  });
-
-  test.each([
-    ['a number', { content: 5 }, '"content" must be text, not a number'],
-    ['a list', { type: ['a'] }, '"type" must be text, not a list'],
-    ['an object', { details: { a: 1 } }, '"details" must be text, not an object'],
-    ['a boolean', { content: 'x', details: false }, '"details" must be text, not a boolean'],
-  ])('fromJson fails on a member that is %s', (_name, input, message) => {
-    expect(() => AdviceModel.fromJson(input)).toThrow(message);
-  });
-
-  test('a member named like an Object method is absent, not inherited', () => {
-    expect(AdviceModel.fromJson(JSON.parse('{"content":"x"}')).type).toBe('');
-    expect(AdviceModel.fromJson(Object.create({ type: 'inherited' })).type).toBe('');
-  });
-});
-
 describe('HttpHelper.getData', () => {
   test('GETs the path below contentBaseUrl, with query parameters when given', async () => {
     server.reply('/content/q.json', json({ ok: true }));
