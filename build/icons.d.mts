@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite';
 export function inlineIcon(svg: string): { viewBox: string; body: string } | null;
-export function ownColoursIcon(svg: string): { viewBox: string; body: string; own: true } | null;
+export function ownColorsIcon(svg: string): { viewBox: string; body: string; own: true } | null;
 export type Shape = [string, Record<string, string>];
 export function shapesOf(body: string): Shape[] | null;
 export function iconEntry(icon: { viewBox: string; body: string; own?: true }): {

@@ -22,8 +22,8 @@ function drawingOnly(svg) {
 export function inlineIcon(svg) {
   const icon = drawingOnly(svg);
   if (!icon) return null;
-  const colours = icon.body.match(/(fill|stroke|stop-color)="([^"]+)"/g) ?? [];
-  if (colours.some((c) => !/="(#000|#000000|black|none)"$/.test(c))) return null;
+  const colors = icon.body.match(/(fill|stroke|stop-color)="([^"]+)"/g) ?? [];
+  if (colors.some((c) => !/="(#000|#000000|black|none)"$/.test(c))) return null;
   return { viewBox: icon.viewBox, body: icon.body.replace(BLACK, '$1="currentColor"') };
 }
 
@@ -31,7 +31,7 @@ export function inlineIcon(svg) {
  * An icon in colours of its own, drawn as it is; null when it is one colour (see inlineIcon) or
  * refers to ids or urls, which could meet another icon's in the page.
  */
-export function ownColoursIcon(svg) {
+export function ownColorsIcon(svg) {
   const icon = drawingOnly(svg);
   if (!icon || inlineIcon(svg) || /\sid=|url\(/i.test(icon.body)) return null;
   return { ...icon, own: true };
@@ -79,7 +79,7 @@ export function inlineIcons(dir) {
         const full = path.join(dir, file);
         this.addWatchFile(full);
         const svg = readFileSync(full, 'utf8');
-        const icon = inlineIcon(svg) ?? ownColoursIcon(svg);
+        const icon = inlineIcon(svg) ?? ownColorsIcon(svg);
         if (icon) icons[`assets/images/${file}`] = iconEntry(icon);
       }
       return `export default ${JSON.stringify(icons)};`;

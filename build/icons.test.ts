@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { iconEntry, inlineIcon, ownColoursIcon, shapesOf } from './icons.mjs';
+import { iconEntry, inlineIcon, ownColorsIcon, shapesOf } from './icons.mjs';
 
 describe('inlined icons', () => {
   const red = '<path fill="#E53935" d="M1 1h2"/>';
@@ -32,9 +32,9 @@ describe('inlined icons', () => {
     ],
     ['a linked image stays a file', '<svg viewBox="0 0 24 24"><image href="x.png"/></svg>', null, null],
     ['no viewBox, no inlining', '<svg><path d="M1 1"/></svg>', null, null],
-  ])('%s', (_name, svg, oneColour, own) => {
-    expect(inlineIcon(svg)).toEqual(oneColour);
-    expect(ownColoursIcon(svg)).toEqual(own);
+  ])('%s', (_name, svg, oneColor, own) => {
+    expect(inlineIcon(svg)).toEqual(oneColor);
+    expect(ownColorsIcon(svg)).toEqual(own);
   });
 
   test.each([
@@ -58,10 +58,10 @@ describe('inlined icons', () => {
 
   test('every icon the app ships is drawn inline as shapes: one-colour ones tinted, the hearts and feedback in their colours', () => {
     const dir = path.resolve(import.meta.dirname, '../public/assets/images');
-    const ownColours = ['ic_fav_red.svg', 'ic_feedback.svg'];
+    const ownColors = ['ic_fav_red.svg', 'ic_feedback.svg'];
     for (const file of readdirSync(dir).filter((f) => f.endsWith('.svg'))) {
       const svg = readFileSync(path.join(dir, file), 'utf8');
-      const icon = ownColours.includes(file) ? ownColoursIcon(svg) : inlineIcon(svg);
+      const icon = ownColors.includes(file) ? ownColorsIcon(svg) : inlineIcon(svg);
       expect(icon, file).not.toBeNull();
       expect(icon && shapesOf(icon.body), file).not.toBeNull();
     }

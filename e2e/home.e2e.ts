@@ -70,7 +70,7 @@ describe('home screen tiles', () => {
           icon: (inline ? (icon.dataset.icon ?? '') : s.maskImage).match(/ic_\w+\.svg/)?.[0],
           tint: inline ? s.color : s.backgroundColor,
           size: Math.round(icon.getBoundingClientRect().width),
-          labelColour: getComputedStyle(label).color,
+          labelColor: getComputedStyle(label).color,
           height: Math.round(card.getBoundingClientRect().height),
           width: Math.round(card.getBoundingClientRect().width),
         };
@@ -81,7 +81,7 @@ describe('home screen tiles', () => {
     );
     // The label follows the tint, tiles are 124 units high, and the paired tiles share their row
     // equally while the last one keeps its natural width.
-    for (const d of drawn) expect(d.labelColour).toBe(d.tint);
+    for (const d of drawn) expect(d.labelColor).toBe(d.tint);
     expect(new Set(drawn.map((d) => d.height))).toEqual(new Set([124]));
     expect(drawn[0].width).toBe(drawn[1].width);
     expect(drawn[2].width).toBe(drawn[3].width);

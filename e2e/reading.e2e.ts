@@ -62,7 +62,7 @@ async function touchSlide(cdp: CDPSession, from: { x: number; y: number }, to: {
   }
 }
 
-const colourOf = (locator: Locator, property: 'color' | 'backgroundColor') =>
+const colorOf = (locator: Locator, property: 'color' | 'backgroundColor') =>
   locator.evaluate((el, p) => getComputedStyle(el)[p], property);
 
 describe('reading a category', () => {
@@ -275,9 +275,9 @@ describe('bottom bar', () => {
     await turn(page, 'التالي', '2 / 26');
     const look = async () => ({
       theme: await page.evaluate(() => document.documentElement.dataset.theme),
-      percent: await colourOf(top(page).locator('.azkar-progress-text'), 'color'),
-      counter: await colourOf(counter(page), 'backgroundColor'),
-      text: await colourOf(
+      percent: await colorOf(top(page).locator('.azkar-progress-text'), 'color'),
+      counter: await colorOf(counter(page), 'backgroundColor'),
+      text: await colorOf(
         top(page).locator('.azkar-page:not([inert]) [data-remembrance-text]').first(),
         'color',
       ),

@@ -65,7 +65,7 @@ describe('advice', () => {
     });
     await start(app);
     await expect.poll(() => visibleRoute(page)).toBe('/azkarHomeScreen');
-    const homeColour = await themeColor(page);
+    const homeColor = await themeColor(page);
 
     // The second opening downloads again and shows the loading view, not the advice it holds.
     for (let opening = 0; opening < 2; opening++) {
@@ -96,7 +96,7 @@ describe('advice', () => {
 
       await screen.getByRole('button', { name: CLOSE }).click();
       await expect.poll(() => visibleRoute(page)).toBe('/azkarHomeScreen');
-      expect(await themeColor(page)).toBe(homeColour);
+      expect(await themeColor(page)).toBe(homeColor);
     }
 
     // The shipped descriptor names version 1.0: read once, no dialog.

@@ -346,10 +346,10 @@ describe('policy sheet', () => {
         const s = getComputedStyle(a);
         return {
           underline: s.textDecorationLine,
-          coloured: s.color !== getComputedStyle(a.parentElement as Element).color,
+          colored: s.color !== getComputedStyle(a.parentElement as Element).color,
         };
       }),
-    ).toEqual({ underline: 'underline', coloured: true });
+    ).toEqual({ underline: 'underline', colored: true });
     const url = page.url();
     await link.click();
     await doc.locator('a', { hasText: 'آخر' }).click();
@@ -374,7 +374,7 @@ describe('drawer menu', () => {
         const file = icon.tagName === 'IMG' ? (icon as HTMLImageElement).src : (icon.dataset.icon ?? '');
         return {
           label: label.textContent,
-          colour: getComputedStyle(label).color,
+          color: getComputedStyle(label).color,
           icon: tinted
             ? icon.dataset.icon
               ? `url("/${icon.dataset.icon}")`
@@ -393,35 +393,35 @@ describe('drawer menu', () => {
     expect(entries).toEqual([
       {
         label: 'حول التطبيق',
-        colour: text,
+        color: text,
         icon: 'url("/assets/images/ic_info.svg")',
         tinted: true,
         size: '22x22',
       },
       {
         label: 'مشاركة التطبيق',
-        colour: text,
+        color: text,
         icon: 'url("/assets/images/ic_share_app.svg")',
         tinted: true,
         size: '22x22',
       },
       {
         label: 'سياسة الخصوصية',
-        colour: text,
+        color: text,
         icon: 'url("/assets/images/ic_privacy.svg")',
         tinted: true,
         size: '22x22',
       },
       {
         label: 'الشروط والأحكام',
-        colour: text,
+        color: text,
         icon: 'url("/assets/images/ic_terms.svg")',
         tinted: true,
         size: '22x22',
       },
       {
         label: 'تعليقات',
-        colour: 'rgb(255, 117, 120)',
+        color: 'rgb(255, 117, 120)',
         icon: 'ic_feedback.svg',
         tinted: false,
         size: '22x22',

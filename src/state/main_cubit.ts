@@ -1,7 +1,7 @@
 import * as favoriteSharing from '../features/favorites/favorite_sharing';
-import * as favoritesOps from '../features/favorites/favorites_database';
-import * as launch from '../features/home/external_launch';
-import * as prayerCard from '../features/prayer/card_rules';
+import * as favoritesDatabase from '../features/favorites/favorites_database';
+import * as externalLaunch from '../features/home/external_launch';
+import * as cardRules from '../features/prayer/card_rules';
 import * as prayerLoad from '../features/prayer/prayer_load';
 import * as catalogue from '../features/reading/catalogue';
 import * as counter from '../features/reading/counter';
@@ -126,22 +126,22 @@ export class MainCubit extends Cubit<MainStates> {
   // Favorites
 
   createDatabase() {
-    favoritesOps.createDatabase(this);
+    favoritesDatabase.createDatabase(this);
   }
   getDataFromDatabase() {
-    favoritesOps.getDataFromDatabase(this);
+    favoritesDatabase.getDataFromDatabase(this);
   }
   insertToDatabase(allahName: string, title: string, content: string) {
-    return favoritesOps.insertToDatabase(this, allahName, title, content);
+    return favoritesDatabase.insertToDatabase(this, allahName, title, content);
   }
   deleteFromDatabase(id: number) {
-    return favoritesOps.deleteFromDatabase(this, id);
+    return favoritesDatabase.deleteFromDatabase(this, id);
   }
   isItemFavorited(title: string): boolean {
     return this.favorites.some((row) => row.title === title);
   }
   toggleFavorite(allahName: string, title: string, content: string) {
-    favoritesOps.toggleFavorite(this, allahName, title, content);
+    favoritesDatabase.toggleFavorite(this, allahName, title, content);
   }
   copyFavoriteText(title: string, context: ScreenContext) {
     favoriteSharing.copyFavoriteText(this, title, context);
@@ -172,19 +172,19 @@ export class MainCubit extends Cubit<MainStates> {
     return prayerLoad.loadPrayerTimes(this);
   }
   getPrayerAsset() {
-    return prayerCard.getPrayerAsset(this);
+    return cardRules.getPrayerAsset(this);
   }
   getCurrentPrayerName() {
-    return prayerCard.getCurrentPrayerName(this);
+    return cardRules.getCurrentPrayerName(this);
   }
   getNextPrayerName() {
-    return prayerCard.getNextPrayerName(this);
+    return cardRules.getNextPrayerName(this);
   }
   getTimeRemainingToNextPrayer() {
-    return prayerCard.getTimeRemainingToNextPrayer(this);
+    return cardRules.getTimeRemainingToNextPrayer(this);
   }
   formatDuration(microseconds: number) {
-    return prayerCard.formatDuration(microseconds);
+    return cardRules.formatDuration(microseconds);
   }
 
   // Remote content
@@ -199,9 +199,9 @@ export class MainCubit extends Cubit<MainStates> {
   // Links
 
   launchInBrowser(url: string) {
-    return launch.launchInBrowser(this, url);
+    return externalLaunch.launchInBrowser(this, url);
   }
   launchEmail() {
-    return launch.launchEmail(this);
+    return externalLaunch.launchEmail(this);
   }
 }

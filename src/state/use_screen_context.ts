@@ -1,6 +1,6 @@
 import { useContext, useEffect, useMemo, useRef } from 'react';
 import { NavigatorContext, RouteContext } from '../ui/navigation/navigator';
-import { colourPairs, css } from '../ui/theme/palette';
+import { colorPairs, cssColor } from '../ui/theme/palette';
 import { TextStylesManager } from '../ui/theme/text_styles';
 import { showSnackBar } from '../ui/widgets/snackbar';
 import { useMainCubit } from './cubit_scope';
@@ -24,11 +24,11 @@ export function useScreenContext(): ScreenContext {
         return mountedRef.current && (!nav || !route || nav.contains(route.key));
       },
       showSnackBar(text: string) {
-        const pairs = colourPairs(cubit.isDark);
+        const pairs = colorPairs(cubit.isDark);
         showSnackBar({
           text,
           style: TextStylesManager.bold18({ color: pairs.foreground }),
-          background: css(pairs.inverseForeground),
+          background: cssColor(pairs.inverseForeground),
         });
       },
     }),

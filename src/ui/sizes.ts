@@ -12,7 +12,7 @@ export function getResponsiveSize(context: MediaContext, size: number): number {
  * The same scaling as CSS, so sizes follow the column without a re-render:
  * --u is one design unit (column width / 430), set on the app column.
  */
-export function rs(size: number): string {
+export function scaledSize(size: number): string {
   return `calc(${size} * var(--u))`;
 }
 
@@ -20,7 +20,7 @@ export function rs(size: number): string {
  * A text size: a design size that also follows the browser's font-size setting
  * (--ut is --u times the reader's text scale, set at start-up).
  */
-export function rt(size: number): string {
+export function scaledTextSize(size: number): string {
   return `calc(${size} * var(--ut))`;
 }
 

@@ -11,8 +11,8 @@ import {
 import type { ScreenContext } from '../../state/screen_context';
 import { useScreenContext } from '../../state/use_screen_context';
 import { NavigationExtension, useNavigator } from '../../ui/navigation/navigator';
-import { rs } from '../../ui/sizes';
-import { colourPairs, css, Palette } from '../../ui/theme/palette';
+import { scaledSize } from '../../ui/sizes';
+import { colorPairs, cssColor, Palette } from '../../ui/theme/palette';
 import { TextStylesManager } from '../../ui/theme/text_styles';
 import { AppBar, BackButton, ThemeToggle } from '../../ui/widgets/app_bar';
 import { IconButton } from '../../ui/widgets/icon_button';
@@ -72,7 +72,7 @@ export function FavoriteScreen() {
   const rows = useShownRows(cubit, state);
   const root = useRef<HTMLDivElement>(null);
   const willRemove = useFocusAfterRemove(rows, root);
-  const pairs = colourPairs(cubit.isDark);
+  const pairs = colorPairs(cubit.isDark);
   return (
     <div className="favorite-screen" ref={root}>
       <AppBar
@@ -97,22 +97,22 @@ export function FavoriteScreen() {
 /** The card of one favorite: heading, text, note, and its remove, copy and share tiles. */
 export function buildItem(cubit: MainCubit, row: Row, context: ScreenContext, onRemove: () => void) {
   const dark = cubit.isDark;
-  const pairs = colourPairs(dark);
-  const textColour = dark ? Palette.paleBlue : Palette.darkSurface;
+  const pairs = colorPairs(dark);
+  const textColor = dark ? Palette.paleBlue : Palette.darkSurface;
   const allahName = text(row.allahName);
   const title = text(row.title);
   const content = text(row.content);
-  const tile = { background: css(pairs.inverseForeground) };
+  const tile = { background: cssColor(pairs.inverseForeground) };
   return (
-    <article className="favorite-card" style={{ background: css(pairs.inverseForeground) }}>
+    <article className="favorite-card" style={{ background: cssColor(pairs.inverseForeground) }}>
       {allahName !== '' && (
-        <p className="favorite-card__text" style={TextStylesManager.regular18({ color: textColour })}>
+        <p className="favorite-card__text" style={TextStylesManager.regular18({ color: textColor })}>
           {allahName}
         </p>
       )}
       <p
         className="favorite-card__text"
-        style={TextStylesManager.regular18({ color: textColour, height: 1.75 })}
+        style={TextStylesManager.regular18({ color: textColor, height: 1.75 })}
       >
         {title}
       </p>
@@ -123,7 +123,7 @@ export function buildItem(cubit: MainCubit, row: Row, context: ScreenContext, on
             className="favorite-card__text"
             style={{
               ...TextStylesManager.regular12(),
-              color: css(dark ? Palette.white : Palette.black, 0.8),
+              color: cssColor(dark ? Palette.white : Palette.black, 0.8),
             }}
           >
             {content}
@@ -132,7 +132,7 @@ export function buildItem(cubit: MainCubit, row: Row, context: ScreenContext, on
       )}
       <div
         className="favorite-card__actions"
-        style={{ background: css(dark ? Palette.darkSurface : Palette.lightSurface) }}
+        style={{ background: cssColor(dark ? Palette.darkSurface : Palette.lightSurface) }}
       >
         <IconButton
           label={FavoriteLabels.remove}
@@ -140,7 +140,7 @@ export function buildItem(cubit: MainCubit, row: Row, context: ScreenContext, on
           style={tile}
           onClick={onRemove}
         >
-          <TintedIcon src="assets/images/ic_fav_red.svg" size={rs(24)} />
+          <TintedIcon src="assets/images/ic_fav_red.svg" size={scaledSize(24)} />
         </IconButton>
         <div className="favorite-card__end">
           <IconButton
@@ -149,7 +149,11 @@ export function buildItem(cubit: MainCubit, row: Row, context: ScreenContext, on
             style={tile}
             onClick={() => cubit.copyFavoriteText(title, context)}
           >
-            <TintedIcon src="assets/images/ic_copy.svg" color={css(pairs.foreground)} size={rs(24)} />
+            <TintedIcon
+              src="assets/images/ic_copy.svg"
+              color={cssColor(pairs.foreground)}
+              size={scaledSize(24)}
+            />
           </IconButton>
           <IconButton
             label={FavoriteLabels.share}
@@ -157,7 +161,11 @@ export function buildItem(cubit: MainCubit, row: Row, context: ScreenContext, on
             style={tile}
             onClick={() => cubit.shareFavoriteText(title)}
           >
-            <TintedIcon src="assets/images/ic_share.svg" color={css(pairs.foreground)} size={rs(24)} />
+            <TintedIcon
+              src="assets/images/ic_share.svg"
+              color={cssColor(pairs.foreground)}
+              size={scaledSize(24)}
+            />
           </IconButton>
         </div>
       </div>

@@ -2,7 +2,7 @@ import './about_screen.css';
 import { Fragment } from 'react';
 import { Settings } from '../../platform/settings';
 import { useMainCubit, useMainState } from '../../state/cubit_scope';
-import { colourPairs, css, Palette } from '../../ui/theme/palette';
+import { colorPairs, cssColor, Palette } from '../../ui/theme/palette';
 import { TextStylesManager } from '../../ui/theme/text_styles';
 import { TintedIcon } from '../../ui/widgets/tinted_icon';
 
@@ -34,9 +34,9 @@ interface CreditProps {
 }
 
 function CreditBox({ badge, name, profileUrl, isDark, onOpen }: CreditProps) {
-  const { foreground, inverseForeground } = colourPairs(isDark);
+  const { foreground, inverseForeground } = colorPairs(isDark);
   return (
-    <section className="about-box credit-box" style={{ borderColor: css(foreground) }}>
+    <section className="about-box credit-box" style={{ borderColor: cssColor(foreground) }}>
       <div className="credit-row">
         <span className="credit-badge" style={TextStylesManager.regular8()}>
           {badge}
@@ -48,17 +48,17 @@ function CreditBox({ badge, name, profileUrl, isDark, onOpen }: CreditProps) {
       <button
         type="button"
         className="credit-profile"
-        style={{ background: css(foreground) }}
+        style={{ background: cssColor(foreground) }}
         aria-label={`LinkedIn ${name}`}
         onClick={() => onOpen(profileUrl)}
       >
         <span className="credit-profile-label" dir="ltr">
-          <span style={{ color: css(inverseForeground) }}>Linked</span>
-          <span style={{ color: css(Palette.coral) }}>In</span>
+          <span style={{ color: cssColor(inverseForeground) }}>Linked</span>
+          <span style={{ color: cssColor(Palette.coral) }}>In</span>
         </span>
         <TintedIcon
           src="assets/images/ic_linkedin.svg"
-          color={css(isDark ? Palette.black : Palette.white)}
+          color={cssColor(isDark ? Palette.black : Palette.white)}
           size="calc(18 * var(--u))"
         />
       </button>
@@ -70,12 +70,12 @@ function CreditBox({ badge, name, profileUrl, isDark, onOpen }: CreditProps) {
 export function AboutScreen() {
   useMainState();
   const cubit = useMainCubit();
-  const { foreground } = colourPairs(cubit.isDark);
+  const { foreground } = colorPairs(cubit.isDark);
   // Not awaited: a failed launch is left to the runtime's report of unhandled errors.
   const open = (url: string) => void cubit.launchInBrowser(url);
   return (
     <div className="about-screen bottom-sheet-scroll">
-      <section className="about-box about-intro" style={{ borderColor: css(foreground) }}>
+      <section className="about-box about-intro" style={{ borderColor: cssColor(foreground) }}>
         <h2 className="about-title" style={TextStylesManager.bold18({ color: foreground })}>
           عن التطبيق
         </h2>

@@ -1,7 +1,7 @@
 import './drawer_menu.css';
 import { useState } from 'react';
 import { useMainCubit } from '../../state/cubit_scope';
-import { css, Palette } from '../../ui/theme/palette';
+import { cssColor, Palette } from '../../ui/theme/palette';
 import { TextStylesManager } from '../../ui/theme/text_styles';
 import { TintedIcon } from '../../ui/widgets/tinted_icon';
 import { shareAppText } from './share_app_text';
@@ -13,7 +13,7 @@ interface DrawerEntry {
   /** Undefined: the icon keeps its own colours. */
   tint: string | undefined;
   label: string;
-  labelColour: string;
+  labelColor: string;
   onTap: () => void;
 }
 
@@ -25,13 +25,13 @@ function itemBuilder(openSheet: (kind: SideSheetKind) => void, shareApp: () => v
     kind: SideSheetKind,
     icon: string,
     tint: string | undefined,
-    labelColour = onSurface,
+    labelColor = onSurface,
   ) => ({
     key: kind,
     icon,
     tint,
     label: sideSheetLabels[kind],
-    labelColour,
+    labelColor,
     onTap: () => openSheet(kind),
   });
   return [
@@ -41,12 +41,12 @@ function itemBuilder(openSheet: (kind: SideSheetKind) => void, shareApp: () => v
       icon: 'assets/images/ic_share_app.svg',
       tint: onSurface,
       label: 'مشاركة التطبيق',
-      labelColour: onSurface,
+      labelColor: onSurface,
       onTap: shareApp,
     },
     sheetEntry('privacy', 'assets/images/ic_privacy.svg', onSurface),
     sheetEntry('terms', 'assets/images/ic_terms.svg', onSurface),
-    sheetEntry('feedback', 'assets/images/ic_feedback.svg', undefined, css(Palette.coral)),
+    sheetEntry('feedback', 'assets/images/ic_feedback.svg', undefined, cssColor(Palette.coral)),
   ];
 }
 
@@ -69,9 +69,7 @@ export function DrawerMenu() {
           <li key={entry.key}>
             <button type="button" className="drawer-entry" data-entry={entry.key} onClick={entry.onTap}>
               <TintedIcon src={entry.icon} color={entry.tint} size="calc(22 * var(--u))" />
-              <span style={{ ...TextStylesManager.regular12(), color: entry.labelColour }}>
-                {entry.label}
-              </span>
+              <span style={{ ...TextStylesManager.regular12(), color: entry.labelColor }}>{entry.label}</span>
             </button>
           </li>
         ))}

@@ -2,7 +2,7 @@ import type { MainCubit } from '../../state/main_cubit';
 import { usePressScale } from '../../state/use_press_scale';
 import type { AppNavigator } from '../../ui/navigation/navigator';
 import { RouteNames } from '../../ui/navigation/route_names';
-import { css } from '../../ui/theme/palette';
+import { cssColor } from '../../ui/theme/palette';
 import { TextStylesManager } from '../../ui/theme/text_styles';
 
 const FAVORITES_PRESSED_SCALE = 0.96;
@@ -25,7 +25,7 @@ export function FavoritesButton({
     <button
       type="button"
       className="home-favorites"
-      style={{ transform: `scale(${cubit.buttonScale})`, borderColor: css(foreground) }}
+      style={{ transform: `scale(${cubit.buttonScale})`, borderColor: cssColor(foreground) }}
       onPointerDown={pressScale.onPointerDown}
       onPointerUp={release}
       onPointerCancel={release}

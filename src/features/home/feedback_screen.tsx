@@ -1,7 +1,7 @@
 import './feedback_screen.css';
 import { Settings } from '../../platform/settings';
 import { useMainCubit, useMainState } from '../../state/cubit_scope';
-import { colourPairs, css, Palette } from '../../ui/theme/palette';
+import { colorPairs, cssColor, Palette } from '../../ui/theme/palette';
 import { TextStylesManager } from '../../ui/theme/text_styles';
 import { TintedIcon } from '../../ui/widgets/tinted_icon';
 
@@ -12,10 +12,10 @@ export const feedbackBody = "تخيّل إنك بتستخدمه لأنه بيق�
 export function FeedBackScreen() {
   useMainState();
   const cubit = useMainCubit();
-  const { foreground, inverseForeground } = colourPairs(cubit.isDark);
+  const { foreground, inverseForeground } = colorPairs(cubit.isDark);
   return (
     <div className="feedback-screen bottom-sheet-scroll">
-      <section className="feedback-box" style={{ borderColor: css(foreground) }}>
+      <section className="feedback-box" style={{ borderColor: cssColor(foreground) }}>
         <h2 className="feedback-title" style={TextStylesManager.bold18({ color: Palette.coral })}>
           📝 رأيك يهمنا وهيساعدنا نطوّر
         </h2>
@@ -27,7 +27,10 @@ export function FeedBackScreen() {
         <button
           type="button"
           className="feedback-button feedback-form"
-          style={{ ...TextStylesManager.regular16({ color: Palette.white }), background: css(Palette.coral) }}
+          style={{
+            ...TextStylesManager.regular16({ color: Palette.white }),
+            background: cssColor(Palette.coral),
+          }}
           onClick={() => void cubit.launchInBrowser(Settings.feedbackFormUrl)}
         >
           {'شارك رأيك الآن  🚀'}
@@ -38,13 +41,13 @@ export function FeedBackScreen() {
           className="feedback-button feedback-mail"
           style={{
             ...TextStylesManager.regular16({ color: inverseForeground }),
-            background: css(cubit.isDark ? Palette.lightSurface : Palette.darkSurface),
+            background: cssColor(cubit.isDark ? Palette.lightSurface : Palette.darkSurface),
           }}
           onClick={() => void cubit.launchEmail()}
         >
           <TintedIcon
             src="assets/images/ic_gmail.svg"
-            color={css(inverseForeground)}
+            color={cssColor(inverseForeground)}
             size="calc(22 * var(--u))"
           />
           <span>راسلنا عبر البريد</span>

@@ -4,8 +4,8 @@ import { useMainCubit, useMainSelector } from '../../state/cubit_scope';
 import { useScreenContext } from '../../state/use_screen_context';
 import { RoutePreloadContext, useNavigator } from '../../ui/navigation/navigator';
 import { RouteNames } from '../../ui/navigation/route_names';
-import { rs } from '../../ui/sizes';
-import { colourPairs, css } from '../../ui/theme/palette';
+import { scaledSize } from '../../ui/sizes';
+import { colorPairs, cssColor } from '../../ui/theme/palette';
 import { TextStylesManager } from '../../ui/theme/text_styles';
 import { AppBar, ThemeToggle } from '../../ui/widgets/app_bar';
 import { IconButton } from '../../ui/widgets/icon_button';
@@ -45,14 +45,18 @@ export function Home() {
     });
     return () => cancel(id);
   }, [cubit, preload]);
-  const pairs = colourPairs(cubit.isDark);
+  const pairs = colorPairs(cubit.isDark);
 
   return (
     <div className="home-screen">
       <AppBar
         leading={
           <IconButton label="القائمة" className="drawer-toggle" onClick={() => drawer?.toggle()}>
-            <TintedIcon src="assets/images/ic_menu.svg" color={css(pairs.foreground)} size={rs(24)} />
+            <TintedIcon
+              src="assets/images/ic_menu.svg"
+              color={cssColor(pairs.foreground)}
+              size={scaledSize(24)}
+            />
           </IconButton>
         }
         title={<span style={TextStylesManager.bold20(pairs.foreground)}>Tarvolin</span>}
@@ -70,7 +74,7 @@ export function Home() {
                 iconColor={tile.iconColor}
                 label={tile.label}
                 labelColor={tile.labelColor}
-                iconSize={rs(tile.iconSize)}
+                iconSize={scaledSize(tile.iconSize)}
                 expand={tile.expand}
                 onTap={() => nav.push(tile.route)}
               />

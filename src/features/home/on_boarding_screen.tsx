@@ -5,7 +5,7 @@ import { useMainCubit, useMainState } from '../../state/cubit_scope';
 import { useScreenContext } from '../../state/use_screen_context';
 import { RouteContext, useNavigator } from '../../ui/navigation/navigator';
 import { RouteNames } from '../../ui/navigation/route_names';
-import { colourPairs, css, Palette } from '../../ui/theme/palette';
+import { colorPairs, cssColor, Palette } from '../../ui/theme/palette';
 import { TextStylesManager } from '../../ui/theme/text_styles';
 import { SideSheet, type SideSheetKind } from './side_sheets';
 import { WelcomeAnimation } from './welcome_animation';
@@ -20,8 +20,8 @@ export function OnBoardingScreen() {
   const [sheet, setSheet] = useState<SideSheetKind | null>(null);
   // Made for the dark theme a first run starts in; on a light page the white and pale texts
   // would vanish, so they take the theme's text colour there.
-  const consentColour = cubit.isDark ? css(Palette.white) : css(colourPairs(false).foreground);
-  const nameColour = cubit.isDark ? undefined : css(colourPairs(false).foreground);
+  const consentColor = cubit.isDark ? cssColor(Palette.white) : cssColor(colorPairs(false).foreground);
+  const nameColor = cubit.isDark ? undefined : cssColor(colorPairs(false).foreground);
 
   const onContinue = () => {
     CacheHelper.saveData(PrefKeys.onBoarding, true).then(
@@ -52,7 +52,7 @@ export function OnBoardingScreen() {
         </p>
         <h1
           className="onboarding-line"
-          style={{ ...TextStylesManager.bold24(), ...(nameColour ? { color: nameColour } : {}) }}
+          style={{ ...TextStylesManager.bold24(), ...(nameColor ? { color: nameColor } : {}) }}
         >
           Tarvolin
         </h1>
@@ -67,7 +67,7 @@ export function OnBoardingScreen() {
           متابعة
         </button>
         <div style={{ height: 'calc(12 * var(--u))' }} />
-        <p className="onboarding-consent" style={{ color: consentColour, fontSize: 13 }}>
+        <p className="onboarding-consent" style={{ color: consentColor, fontSize: 13 }}>
           <span style={piece}>{'بالضغط على "متابعة" أنت توافق على '}</span>
           <button
             type="button"

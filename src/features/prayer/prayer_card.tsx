@@ -3,7 +3,7 @@ import { memo, useLayoutEffect, useReducer, useRef } from 'react';
 import { useMainCubit, useMainState } from '../../state/cubit_scope';
 import { useNavigator } from '../../ui/navigation/navigator';
 import { RouteNames } from '../../ui/navigation/route_names';
-import { css, Palette } from '../../ui/theme/palette';
+import { cssColor, Palette } from '../../ui/theme/palette';
 import { TextStylesManager } from '../../ui/theme/text_styles';
 import { isHighlighted } from './card_rules';
 import { formatClock, formatDate } from './date_format';
@@ -47,7 +47,7 @@ export const PrayerCard = memo(function PrayerCard() {
             {/* regular10's own light colour has 2.4:1 on coral; navy reads at 6.6:1, as on the button. */}
             <span
               className="prayer-card-badge"
-              style={{ ...TextStylesManager.regular10(), color: css(Palette.navy) }}
+              style={{ ...TextStylesManager.regular10(), color: cssColor(Palette.navy) }}
             >
               {remaining === undefined ? LOADING : cubit.formatDuration(remaining)}
             </span>

@@ -1,7 +1,7 @@
 import './azkar_item_card.css';
 import { type PointerEvent, useState } from 'react';
-import { rs } from '../../ui/sizes';
-import { css } from '../../ui/theme/palette';
+import { scaledSize } from '../../ui/sizes';
+import { cssColor } from '../../ui/theme/palette';
 import { TextStylesManager } from '../../ui/theme/text_styles';
 import { TintedIcon } from '../../ui/widgets/tinted_icon';
 
@@ -19,7 +19,7 @@ export interface AzkarItemCardProps {
   onTap: () => void;
   /** True: an equal share of the row's width; false: the tile's natural width. */
   expand: boolean;
-  /** Width and height of the icon, already scaled (a CSS length such as rs(32)). */
+  /** Width and height of the icon, already scaled (a CSS length such as scaledSize(32)). */
   iconSize: string;
 }
 
@@ -48,19 +48,19 @@ export function AzkarItemCard({
     <button
       type="button"
       className={expand ? 'azkar-item-card azkar-item-card--expand' : 'azkar-item-card'}
-      style={{ backgroundColor: css(backgroundColor), transform: `scale(${scale})` }}
+      style={{ backgroundColor: cssColor(backgroundColor), transform: `scale(${scale})` }}
       onPointerDown={press}
       onPointerUp={release}
       onPointerCancel={release}
       onPointerLeave={release}
       onClick={onTap}
     >
-      <TintedIcon src={iconAsset} color={css(iconColor)} size={iconSize} />
+      <TintedIcon src={iconAsset} color={cssColor(iconColor)} size={iconSize} />
       <span className="azkar-item-card-row">
         <span className="azkar-item-card-label" style={TextStylesManager.regular16({ color: labelColor })}>
           {label}
         </span>
-        <ForwardChevron color={css(labelColor)} size={rs(16)} />
+        <ForwardChevron color={cssColor(labelColor)} size={scaledSize(16)} />
       </span>
     </button>
   );

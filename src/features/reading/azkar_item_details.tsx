@@ -1,7 +1,7 @@
 import { type CSSProperties, memo, useSyncExternalStore } from 'react';
 import { useMainCubit } from '../../state/cubit_scope';
-import { readableSize, rs } from '../../ui/sizes';
-import { colourPairs, css, Palette } from '../../ui/theme/palette';
+import { readableSize, scaledSize } from '../../ui/sizes';
+import { colorPairs, cssColor, Palette } from '../../ui/theme/palette';
 import { TextStylesManager } from '../../ui/theme/text_styles';
 import type { ItemModel } from './item_model';
 
@@ -17,13 +17,13 @@ export const AzkarItemDetails = memo(function AzkarItemDetails({ item }: { item:
     () => `${cubit.selectedFontIndex} ${cubit.isDark}`,
   );
   const family = cubit.fonts[cubit.selectedFontIndex] ?? cubit.fonts[0];
-  const tone = css(colourPairs(cubit.isDark).borderTone);
+  const tone = cssColor(colorPairs(cubit.isDark).borderTone);
   const text = (style: CSSProperties, size: number): CSSProperties => ({
     ...style,
     fontSize: readableSize(size),
     color: tone,
   });
-  const noteColour = css(cubit.isDark ? Palette.white : Palette.black, 200 / 255);
+  const noteColor = cssColor(cubit.isDark ? Palette.white : Palette.black, 200 / 255);
   return (
     <div className="item-details">
       {item.allahName !== '' ? (
@@ -35,7 +35,7 @@ export const AzkarItemDetails = memo(function AzkarItemDetails({ item }: { item:
           {item.allahName}
         </p>
       ) : null}
-      <div style={{ height: rs(10), flex: 'none' }} />
+      <div style={{ height: scaledSize(10), flex: 'none' }} />
       <p
         className="item-text"
         data-remembrance-text
@@ -45,16 +45,16 @@ export const AzkarItemDetails = memo(function AzkarItemDetails({ item }: { item:
       </p>
       {item.content !== '' ? (
         <>
-          <div style={{ height: rs(15), flex: 'none' }} />
+          <div style={{ height: scaledSize(15), flex: 'none' }} />
           <hr className="item-divider" />
-          <div style={{ height: rs(15), flex: 'none' }} />
+          <div style={{ height: scaledSize(15), flex: 'none' }} />
           <p
             data-remembrance-text
             className="item-text"
             style={{
               ...TextStylesManager.regular12({ changeFontFamily: family }),
               fontSize: readableSize(12),
-              color: noteColour,
+              color: noteColor,
             }}
           >
             {item.content}

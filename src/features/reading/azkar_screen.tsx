@@ -2,7 +2,7 @@ import './azkar_screen.css';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { useMainCubit, useMainState } from '../../state/cubit_scope';
 import type { MainCubit } from '../../state/main_cubit';
-import { rs } from '../../ui/sizes';
+import { scaledSize } from '../../ui/sizes';
 import { BottomSheet } from '../../ui/widgets/bottom_sheet';
 import { CircularProgress } from '../../ui/widgets/circular_progress';
 import { BottomBar } from './bottom_bar';
@@ -78,9 +78,9 @@ function ReadingView({ cubit, counters, items, categoryTitle }: AzkarScreenProps
   return (
     <div className="azkar-screen">
       <ReadingAppBar cubit={cubit} isDark={isDark} categoryTitle={categoryTitle} />
-      <main className="azkar-body" style={{ paddingInline: rs(16) }}>
+      <main className="azkar-body" style={{ paddingInline: scaledSize(16) }}>
         <ProgressSection isDark={isDark} progress={cubit.progress} categoryTitle={categoryTitle} />
-        <div style={{ height: rs(20), flex: 'none' }} />
+        <div style={{ height: scaledSize(20), flex: 'none' }} />
         <section
           ref={pager.ref}
           className="azkar-pager"

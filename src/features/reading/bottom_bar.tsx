@@ -2,8 +2,8 @@ import { memo } from 'react';
 import { useMainCubit } from '../../state/cubit_scope';
 import type { MainCubit } from '../../state/main_cubit';
 import { useScreenContext } from '../../state/use_screen_context';
-import { rs } from '../../ui/sizes';
-import { colourPairs, css, Palette } from '../../ui/theme/palette';
+import { scaledSize } from '../../ui/sizes';
+import { colorPairs, cssColor, Palette } from '../../ui/theme/palette';
 import { TintedIcon } from '../../ui/widgets/tinted_icon';
 import type { ItemModel } from './item_model';
 
@@ -25,17 +25,17 @@ export const BottomBar = memo(function BottomBar({
     <div
       className="azkar-bottom-bar"
       style={{
-        borderRadius: `${rs(16)} ${rs(16)} 0 0`,
-        background: css(isDark ? Palette.darkSurface : Palette.lightSurface),
-        boxShadow: `0 -2px 8px ${css(isDark ? Palette.white : Palette.black, 0.2)}`,
-        padding: `${rs(12)} ${rs(16)} calc(${rs(12)} + env(safe-area-inset-bottom, 0px))`,
+        borderRadius: `${scaledSize(16)} ${scaledSize(16)} 0 0`,
+        background: cssColor(isDark ? Palette.darkSurface : Palette.lightSurface),
+        boxShadow: `0 -2px 8px ${cssColor(isDark ? Palette.white : Palette.black, 0.2)}`,
+        padding: `${scaledSize(12)} ${scaledSize(16)} calc(${scaledSize(12)} + env(safe-area-inset-bottom, 0px))`,
       }}
     >
       <ActionButton label="نوع الخط" icon="assets/images/ic_style.svg" onClick={onFonts} />
       <ActionButton
         label={favorited ? 'إزالة من المفضلة' : 'إضافة إلى المفضلة'}
         icon={favorited ? 'assets/images/ic_fav_red.svg' : 'assets/images/ic_favorite.svg'}
-        ownColours={favorited}
+        ownColors={favorited}
         onClick={() => {
           const item = items[cubit.currentIndex];
           if (item) cubit.toggleFavorite(item.allahName, item.title, item.content);
@@ -56,15 +56,15 @@ function ActionButton({
   label,
   icon,
   onClick,
-  ownColours = false,
+  ownColors = false,
 }: {
   label: string;
   icon: string;
   onClick: () => void;
-  ownColours?: boolean;
+  ownColors?: boolean;
 }) {
   const cubit = useMainCubit();
-  const pairs = colourPairs(cubit.isDark);
+  const pairs = colorPairs(cubit.isDark);
   return (
     <button
       type="button"
@@ -72,9 +72,17 @@ function ActionButton({
       aria-label={label}
       title={label}
       onClick={onClick}
-      style={{ background: css(pairs.inverseForeground), borderRadius: rs(8), padding: rs(10) }}
+      style={{
+        background: cssColor(pairs.inverseForeground),
+        borderRadius: scaledSize(8),
+        padding: scaledSize(10),
+      }}
     >
-      <TintedIcon src={icon} color={ownColours ? undefined : css(pairs.foreground)} size={rs(24)} />
+      <TintedIcon
+        src={icon}
+        color={ownColors ? undefined : cssColor(pairs.foreground)}
+        size={scaledSize(24)}
+      />
     </button>
   );
 }

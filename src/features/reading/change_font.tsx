@@ -1,18 +1,21 @@
 import { useMainCubit, useMainState } from '../../state/cubit_scope';
-import { rs } from '../../ui/sizes';
-import { colourPairs, css, Palette } from '../../ui/theme/palette';
+import { scaledSize } from '../../ui/sizes';
+import { colorPairs, cssColor, Palette } from '../../ui/theme/palette';
 import { TextStylesManager } from '../../ui/theme/text_styles';
 
 /** The font sheet's content: the label box, then one preview box per family. */
 export function ChangeFont() {
   const cubit = useMainCubit();
   useMainState();
-  const foreground = colourPairs(cubit.isDark).foreground;
+  const foreground = colorPairs(cubit.isDark).foreground;
   return (
-    <div className="change-font" style={{ gap: rs(12), padding: `${rs(8)} ${rs(16)} ${rs(24)}` }}>
+    <div
+      className="change-font"
+      style={{ gap: scaledSize(12), padding: `${scaledSize(8)} ${scaledSize(16)} ${scaledSize(24)}` }}
+    >
       <div
         className="change-font-label"
-        style={{ width: rs(88), borderRadius: rs(12), background: css(Palette.navy) }}
+        style={{ width: scaledSize(88), borderRadius: scaledSize(12), background: cssColor(Palette.navy) }}
       >
         <span style={TextStylesManager.regular18({ color: Palette.white })}>النوع</span>
       </div>
@@ -29,11 +32,11 @@ export function ChangeFont() {
               data-family={family}
               onClick={() => cubit.changeFont(i)}
               style={{
-                width: rs(80),
-                marginInline: rs(6),
-                borderRadius: rs(8),
-                background: marked ? css(Palette.navy) : 'transparent',
-                border: marked ? '1px solid transparent' : `1px solid ${css(foreground)}`,
+                width: scaledSize(80),
+                marginInline: scaledSize(6),
+                borderRadius: scaledSize(8),
+                background: marked ? cssColor(Palette.navy) : 'transparent',
+                border: marked ? '1px solid transparent' : `1px solid ${cssColor(foreground)}`,
               }}
             >
               <span

@@ -1,8 +1,8 @@
 import { type KeyboardEvent, type MouseEvent, useRef } from 'react';
 import { useMainCubit, useMainState } from '../../state/cubit_scope';
 import { usePressScale } from '../../state/use_press_scale';
-import { rs } from '../../ui/sizes';
-import { colourPairs, css } from '../../ui/theme/palette';
+import { scaledSize } from '../../ui/sizes';
+import { colorPairs, cssColor } from '../../ui/theme/palette';
 import { TextStylesManager } from '../../ui/theme/text_styles';
 import { releaseCounter } from './counter';
 
@@ -28,7 +28,7 @@ export function CounterButton({ counters }: { counters: number[] }) {
   const cubit = useMainCubit();
   useMainState();
   const keyPressed = useRef(false);
-  const pairs = colourPairs(cubit.isDark);
+  const pairs = colorPairs(cubit.isDark);
   const value = counters[cubit.currentIndex] ?? 0;
   const scale = cubit.buttonScale;
 
@@ -42,10 +42,10 @@ export function CounterButton({ counters }: { counters: number[] }) {
       type="button"
       className="counter-button"
       style={{
-        width: rs(120),
-        height: rs(120),
-        borderRadius: rs(16),
-        background: css(pairs.inverseForeground),
+        width: scaledSize(120),
+        height: scaledSize(120),
+        borderRadius: scaledSize(16),
+        background: cssColor(pairs.inverseForeground),
         transform: `scale(${scale})`,
         transition: scale < 1.0 ? SHRINK : RESTORE,
       }}
@@ -85,7 +85,7 @@ export function CounterButton({ counters }: { counters: number[] }) {
         <span style={TextStylesManager.bold48(pairs.foreground)}>{value}</span>
       ) : (
         <>
-          <CheckMark size={rs(48)} color={css(pairs.foreground)} />
+          <CheckMark size={scaledSize(48)} color={cssColor(pairs.foreground)} />
           <span className="visually-hidden">تم</span>
         </>
       )}

@@ -1,6 +1,6 @@
 import { memo } from 'react';
-import { readableSize, rs } from '../../ui/sizes';
-import { colourPairs, css } from '../../ui/theme/palette';
+import { readableSize, scaledSize } from '../../ui/sizes';
+import { colorPairs, cssColor } from '../../ui/theme/palette';
 import { TextStylesManager } from '../../ui/theme/text_styles';
 
 function Chevron({ forward, color }: { forward: boolean; color: string }) {
@@ -9,7 +9,11 @@ function Chevron({ forward, color }: { forward: boolean; color: string }) {
     ? 'M15.5 4.5 8 12l7.5 7.5-1.6 1.6L4.8 12l9.1-9.1z'
     : 'M8.5 4.5 16 12l-7.5 7.5 1.6 1.6 9.1-9.1-9.1-9.1z';
   return (
-    <svg viewBox="0 0 24 24" style={{ width: rs(12), height: rs(12), flex: 'none' }} aria-hidden="true">
+    <svg
+      viewBox="0 0 24 24"
+      style={{ width: scaledSize(12), height: scaledSize(12), flex: 'none' }}
+      aria-hidden="true"
+    >
       <path fill={color} d={d} />
     </svg>
   );
@@ -27,8 +31,8 @@ export const NavButton = memo(function NavButton({
   label: string;
   onPress: () => void;
 }) {
-  const pairs = colourPairs(isDark);
-  const foreground = css(pairs.foreground);
+  const pairs = colorPairs(isDark);
+  const foreground = cssColor(pairs.foreground);
   const text = (
     <span style={{ ...TextStylesManager.regular12({ color: pairs.foreground }), fontSize: readableSize(12) }}>
       {label}
@@ -38,7 +42,7 @@ export const NavButton = memo(function NavButton({
     <button
       type="button"
       className="azkar-nav-button"
-      style={{ borderRadius: rs(10), border: `1px solid ${foreground}`, gap: rs(4) }}
+      style={{ borderRadius: scaledSize(10), border: `1px solid ${foreground}`, gap: scaledSize(4) }}
       onClick={onPress}
     >
       {forward ? text : <Chevron forward={false} color={foreground} />}

@@ -1,6 +1,6 @@
 import { memo } from 'react';
-import { readableSize, rs } from '../../ui/sizes';
-import { colourPairs, css } from '../../ui/theme/palette';
+import { readableSize, scaledSize } from '../../ui/sizes';
+import { colorPairs, cssColor } from '../../ui/theme/palette';
 import { TextStylesManager } from '../../ui/theme/text_styles';
 import { percentText } from './counter';
 
@@ -13,10 +13,10 @@ export const ProgressSection = memo(function ProgressSection({
   progress: number;
   categoryTitle: string;
 }) {
-  const pairs = colourPairs(isDark);
-  const tone = css(pairs.borderTone);
+  const pairs = colorPairs(isDark);
+  const tone = cssColor(pairs.borderTone);
   return (
-    <div className="azkar-progress" style={{ gap: rs(7) }}>
+    <div className="azkar-progress" style={{ gap: scaledSize(7) }}>
       <div
         className="azkar-progress-track"
         role="progressbar"
@@ -25,13 +25,13 @@ export const ProgressSection = memo(function ProgressSection({
         aria-valuemax={100}
         aria-valuenow={Math.min(100, Math.max(0, Math.trunc(progress * 100 + 1e-9)))}
         aria-valuetext={percentText(progress)}
-        style={{ height: rs(11), borderRadius: rs(11), border: `1px solid ${tone}` }}
+        style={{ height: scaledSize(11), borderRadius: scaledSize(11), border: `1px solid ${tone}` }}
       >
         <div
           className="azkar-progress-fill"
           style={{
             width: `${Math.min(1, Math.max(0, progress)) * 100}%`,
-            borderRadius: rs(11),
+            borderRadius: scaledSize(11),
             background: tone,
           }}
         />

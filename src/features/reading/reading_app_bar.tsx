@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import type { MainCubit } from '../../state/main_cubit';
 import { useNavigator } from '../../ui/navigation/navigator';
-import { colourPairs } from '../../ui/theme/palette';
+import { colorPairs } from '../../ui/theme/palette';
 import { TextStylesManager } from '../../ui/theme/text_styles';
 import { AppBar, BackButton, ThemeToggle } from '../../ui/widgets/app_bar';
 
@@ -18,7 +18,7 @@ export const ReadingAppBar = memo(function ReadingAppBar({
   return (
     <AppBar
       leading={<BackButton onBack={() => nav.pop()} />}
-      title={<span style={TextStylesManager.bold22(colourPairs(isDark).foreground)}>{categoryTitle}</span>}
+      title={<span style={TextStylesManager.bold22(colorPairs(isDark).foreground)}>{categoryTitle}</span>}
       actions={<ThemeToggle isDark={isDark} onToggle={() => cubit.changeAppMode()} />}
     />
   );

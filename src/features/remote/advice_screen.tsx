@@ -4,7 +4,7 @@ import { useMainCubit, useMainState } from '../../state/cubit_scope';
 import { MainGetAdviceLoadingState } from '../../state/main_states';
 import { NavigationExtension, useNavigator } from '../../ui/navigation/navigator';
 import { getResponsiveSize } from '../../ui/sizes';
-import { css, Palette } from '../../ui/theme/palette';
+import { cssColor, Palette } from '../../ui/theme/palette';
 import { TextStylesManager } from '../../ui/theme/text_styles';
 import { CircularProgress } from '../../ui/widgets/circular_progress';
 import type { AdviceModel } from './advice_model';
@@ -25,7 +25,7 @@ export function AdviceScreen() {
   return <AdviceView advice={advice} />;
 }
 
-const LIGHT_SURFACE = css(Palette.lightSurface);
+const LIGHT_SURFACE = cssColor(Palette.lightSurface);
 
 /** While the advice view shows, the browser's bar is light (dark icons); the previous colour comes back after. */
 function useLightStatusBar() {
@@ -55,7 +55,7 @@ function useColumnWidth(ref: RefObject<HTMLElement | null>): number {
   return width;
 }
 
-const navy = css(Palette.navy);
+const navy = cssColor(Palette.navy);
 
 function AdviceView({ advice }: { advice: AdviceModel }) {
   useLightStatusBar();
@@ -69,7 +69,7 @@ function AdviceView({ advice }: { advice: AdviceModel }) {
   });
   // Navy at half opacity reads at about 3.1:1 on the card, under the 4.5:1 small text needs; 0.7 (5.5:1) keeps
   // the signature quiet and legible.
-  const signature: CSSProperties = { ...TextStylesManager.regular12(), color: css(Palette.navy, 0.7) };
+  const signature: CSSProperties = { ...TextStylesManager.regular12(), color: cssColor(Palette.navy, 0.7) };
   return (
     <main className="advice-view" ref={root}>
       <h1 className="advice-view__title">

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { MaterialTheme, roleVar } from './material_theme';
-import { colourPairs, css, Palette } from './palette';
+import { colorPairs, cssColor, Palette } from './palette';
 
 describe('colours', () => {
   test.each([
@@ -12,12 +12,12 @@ describe('colours', () => {
       { foreground: Palette.navy, inverseForeground: Palette.paleBlue, borderTone: Palette.darkSurface },
     ],
   ])('pairs when isDark is %s', (isDark, pairs) => {
-    expect(colourPairs(isDark)).toEqual(pairs);
+    expect(colorPairs(isDark)).toEqual(pairs);
   });
 
-  test('css() keeps opacity', () => {
-    expect(css(Palette.white, 0.1)).toBe('rgba(255, 255, 255, 0.1)');
-    expect(css(Palette.navy)).toBe('#00254d');
+  test('cssColor() keeps opacity', () => {
+    expect(cssColor(Palette.white, 0.1)).toBe('rgba(255, 255, 255, 0.1)');
+    expect(cssColor(Palette.navy)).toBe('#00254d');
   });
 
   test('the stylesheet holds every colour role of both schemes with the values of the theme', () => {
@@ -31,7 +31,7 @@ describe('colours', () => {
       expect(brightness).toBe(mode);
       expect(Object.keys(roles)).toHaveLength(45);
       for (const [role, argb] of Object.entries(roles)) {
-        expect(block, `${mode} ${role}`).toContain(`${roleVar(role)}: ${css(argb)};`);
+        expect(block, `${mode} ${role}`).toContain(`${roleVar(role)}: ${cssColor(argb)};`);
       }
     }
     expect(MaterialTheme.dark().scaffoldBackground).toBe(Palette.darkSurface);

@@ -18,7 +18,7 @@ export const Palette = {
 export type PaletteName = keyof typeof Palette;
 
 /** ARGB to a CSS colour, with an optional opacity from 0 to 1. */
-export function css(argb: number, opacity = 1): string {
+export function cssColor(argb: number, opacity = 1): string {
   const hex = (argb & 0xffffff).toString(16).padStart(6, '0');
   const alpha = ((argb >>> 24) / 255) * opacity;
   if (alpha >= 1) return `#${hex}`;
@@ -29,7 +29,7 @@ export function css(argb: number, opacity = 1): string {
 }
 
 /** The three colour pairs that follow the theme. */
-export function colourPairs(isDark: boolean) {
+export function colorPairs(isDark: boolean) {
   return {
     foreground: isDark ? Palette.paleBlue : Palette.navy,
     inverseForeground: isDark ? Palette.navy : Palette.paleBlue,

@@ -32,8 +32,8 @@ describe('sizes and text styles', () => {
     ['regular24', TextStylesManager.regular24(), 24, 400, '#00254d'],
     ['bold24', TextStylesManager.bold24(), 24, 700, '#cce6ff'],
     ['bold48', TextStylesManager.bold48(Palette.coral), 48, 700, '#ff7578'],
-  ])('%s: size, weight and fixed colour', (_n, s, size, weight, colour) => {
-    expect(s).toMatchObject({ fontSize: `calc(${size} * var(--ut))`, fontWeight: weight, color: colour });
+  ])('%s: size, weight and fixed colour', (_n, s, size, weight, color) => {
+    expect(s).toMatchObject({ fontSize: `calc(${size} * var(--ut))`, fontWeight: weight, color });
   });
 
   test('regular18 takes a line height as a multiple of the size', () => {

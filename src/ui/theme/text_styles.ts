@@ -1,26 +1,26 @@
 import type { CSSProperties } from 'react';
-import { rt } from '../sizes';
-import { css, Palette } from './palette';
+import { scaledTextSize } from '../sizes';
+import { cssColor, Palette } from './palette';
 
 const REGULAR = 400;
 const BOLD = 700;
 
-type Colour = number | undefined;
+type Color = number | undefined;
 
 /** Each style sets only colour, size, weight, family (and one line height); the rest is inherited. */
 function style(
   size: number,
   weight: number,
-  color: Colour,
+  color: Color,
   family = 'Almarai',
   height?: number,
 ): CSSProperties {
   const s: CSSProperties = {
-    fontSize: rt(size),
+    fontSize: scaledTextSize(size),
     fontWeight: weight,
     fontFamily: `'${family}', 'Almarai', sans-serif`,
   };
-  if (color !== undefined) s.color = css(color);
+  if (color !== undefined) s.color = cssColor(color);
   if (height !== undefined) s.lineHeight = height;
   return s;
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { rs } from '../sizes';
-import { css, Palette } from '../theme/palette';
+import { scaledSize } from '../sizes';
+import { cssColor, Palette } from '../theme/palette';
 import { IconButton } from './icon_button';
 import { TintedIcon } from './tinted_icon';
 
@@ -27,7 +27,7 @@ export function AppBar({
 export function BackButton({ onBack }: { onBack: () => void }) {
   return (
     <IconButton label="رجوع" onClick={onBack}>
-      <TintedIcon src="assets/images/ic_back.svg" color="var(--foreground)" size={rs(24)} />
+      <TintedIcon src="assets/images/ic_back.svg" color="var(--foreground)" size={scaledSize(24)} />
     </IconButton>
   );
 }
@@ -37,9 +37,13 @@ export function ThemeToggle({ isDark, onToggle }: { isDark: boolean; onToggle: (
   return (
     <IconButton label="تبديل المظهر" onClick={onToggle}>
       {isDark ? (
-        <TintedIcon src="assets/images/ic_light.png" color={css(Palette.paleBlue)} size={rs(24)} />
+        <TintedIcon
+          src="assets/images/ic_light.png"
+          color={cssColor(Palette.paleBlue)}
+          size={scaledSize(24)}
+        />
       ) : (
-        <TintedIcon src="assets/images/ic_dark.svg" color={css(Palette.navy)} size={rs(24)} />
+        <TintedIcon src="assets/images/ic_dark.svg" color={cssColor(Palette.navy)} size={scaledSize(24)} />
       )}
     </IconButton>
   );

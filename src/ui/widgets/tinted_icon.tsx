@@ -6,7 +6,7 @@ export interface TintedIconProps {
   src: string;
   /** CSS colour the shapes are filled with (source-in tinting). Omit to draw the file's own colours. */
   color?: string;
-  /** CSS size, e.g. rs(24) or '24px'. */
+  /** CSS size, e.g. scaledSize(24) or '24px'. */
   size: string;
   style?: CSSProperties;
   className?: string;
