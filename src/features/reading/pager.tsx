@@ -52,6 +52,29 @@ export function usePager(pageCount: number, onPageChange: (page: number) => void
 
   useEffect(() => stop, [stop]);
 
+  /**
+   * A long quick swipe can fling the strip past the next page, and snapping then stops it a page
+   * further: the reader skips an item. While a touch moves the strip, only the pages next to the
+   * one it started on are snap points, so it comes to rest one page on at most.
+   */
+  const limitSnap = useCallback((from: number | undefined) => {
+    const el = ref.current;
+    if (!el) return;
+    for (const [i, page] of [...el.children].entries()) {
+      (page as HTMLElement).style.scrollSnapAlign =
+        from === undefined || Math.abs(i - from) <= 1 ? '' : 'none';
+    }
+  }, []);
+
+  /** A finger on the strip takes over from a running turn and moves it one page at most. */
+  const onTouchStart = useCallback(() => {
+    stop();
+    limitSnap(Math.round(position()));
+  }, [stop, limitSnap, position]);
+
+  // A touch that moved nothing leaves the limit around the page shown, which serves any one-page move.
+  const onScrollEnd = useCallback(() => limitSnap(undefined), [limitSnap]);
+
   const onScroll = useCallback(() => {
     markRest();
     // The page shown is the one covering more than half the view.
@@ -67,6 +90,7 @@ export function usePager(pageCount: number, onPageChange: (page: number) => void
       const el = ref.current;
       if (!el) return;
       stop();
+      limitSnap(undefined);
       const page = Math.min(pageCount - 1, Math.max(0, target));
       const direction = getComputedStyle(el).direction === 'rtl' ? -1 : 1;
       const to = direction * page * el.getBoundingClientRect().width;
@@ -93,8 +117,8 @@ export function usePager(pageCount: number, onPageChange: (page: number) => void
       };
       frame.current = requestAnimationFrame(step);
     },
-    [pageCount, stop, markRest],
+    [pageCount, stop, limitSnap, markRest],
   );
 
-  return { ref, shown, position, onScroll, animateTo, stop };
+  return { ref, shown, position, onScroll, onScrollEnd, onTouchStart, animateTo, stop };
 }
