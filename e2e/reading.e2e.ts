@@ -1,69 +1,24 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
+import { animationsEnded, closeBrowser, finger, framesDrawn, logsFlushed, openApp, start } from './harness';
 import {
-  type AppOptions,
-  type AppSession,
-  animationsEnded,
-  closeBrowser,
-  finger,
-  framesDrawn,
-  logsFlushed,
-  openApp,
-  readPref,
-  start,
-} from './harness';
+  back,
+  catalogue,
+  center,
+  counter,
+  counterName,
+  openCategory,
+  openTile,
+  pageChanges,
+  pager,
+  percent,
+  position,
+  shownPage,
+  top,
+  turn,
+} from './reading_screen';
 
 afterAll(closeBrowser);
-
-type Item = { allahName: string; title: string; content: string; counter: string };
-const catalogue: Record<string, Item[]> = JSON.parse(
-  readFileSync(path.resolve(import.meta.dirname, '../public/assets/json/azkar.json'), 'utf8'),
-);
-const sharedText = (item: Item) => `${item.allahName}\n\n${item.title}\n\n${item.content}`;
-
-const top = (page: Page) => page.locator('.route-page:not([hidden])');
-const counter = (page: Page) => top(page).locator('.counter-button');
-/** What the counter says to a screen reader: "العداد" with the count, or "تم" once finished. */
-const counterName = (page: Page) => counter(page).evaluate((el) => el.textContent?.trim());
-const percent = (page: Page) => top(page).locator('.azkar-progress-text').textContent();
-/** The page the pager shows, "2 / 26": the one page that is not inert. */
-const shownPage = (page: Page) => top(page).locator('.azkar-page:not([inert])').getAttribute('aria-label');
-const pager = (page: Page) => top(page).locator('.azkar-pager');
-/** Where the strip stands, in pages from the first. */
-const position = (page: Page) =>
-  pager(page).evaluate((el) => Math.abs(el.scrollLeft) / el.getBoundingClientRect().width);
-const pageChanges = (app: AppSession) =>
-  app.logs.filter((l) => l.endsWith("nextState: Instance of 'MainChangePageIndexState' }")).length;
-
-async function openCategory(tile: string, options: AppOptions = {}, userDataDir?: string) {
-  const app = await openApp({ ...options, prefs: { onBoarding: true, ...options.prefs } }, userDataDir);
-  await start(app);
-  await openTile(app.page, tile);
-  return app;
-}
-
-async function openTile(page: Page, tile: string) {
-  await top(page).getByRole('button', { name: tile, exact: true }).tap();
-  await counter(page).waitFor();
-}
-
-async function back(page: Page) {
-  await top(page).getByRole('button', { name: 'رجوع' }).click();
-  await top(page).locator('.home-screen').waitFor();
-}
-
-/** Turns a page by its button and waits until the strip rests again, on the expected page. */
-async function turn(page: Page, label: 'التالي' | 'السابق', expected: string) {
-  const from = await pager(page).getAttribute('data-settled');
-  await top(page).getByRole('button', { name: label, exact: true }).click();
-  await top(page).locator(`.azkar-pager[data-settled]:not([data-settled="${from}"])`).waitFor();
-  expect([await shownPage(page), Number(await pager(page).getAttribute('data-settled')) + 1]).toEqual([
-    expected,
-    Number(expected.split(' / ')[0]),
-  ]);
-}
 
 interface Turn {
   /** Each frame from the press on, as drawn: its time, the strip's position, and whether it rested. */
@@ -99,15 +54,6 @@ async function timedTurn(page: Page, label: 'التالي' | 'السابق'): Pr
   await top(page).getByRole('button', { name: label, exact: true }).click();
   return page.evaluate(() => (window as unknown as { __turn: Promise<Turn> }).__turn);
 }
-
-async function center(locator: Locator) {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('not drawn');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-const colorOf = (locator: Locator, property: 'color' | 'backgroundColor') =>
-  locator.evaluate((el, p) => getComputedStyle(el)[p], property);
 
 describe('reading a category', () => {
   test('home → morning: an item counts down to the check mark, with one 65 ms buzz per count', async () => {
@@ -275,177 +221,6 @@ describe('reading a category', () => {
   });
 });
 
-describe('bottom bar', () => {
-  test('copy puts the exact shared text on the clipboard and shows the snack bar; share sends it', async () => {
-    const app = await openCategory('الصباح');
-    const { page } = app;
-    const copy = top(page).getByRole('button', { name: 'نسخ', exact: true });
-    await copy.click();
-    await expect
-      .poll(() => page.evaluate(() => navigator.clipboard.readText()))
-      .toBe(sharedText(catalogue.sun[0]));
-    await expect.poll(() => page.locator('.snackbar').textContent()).toBe('تم نسخ النص');
-    expect(sharedText(catalogue.sun[0]).startsWith('\n\n')).toBe(true);
-
-    // The snack bar covers the bar for its 4 s and a tap on the bar waits for it to go: sharing
-    // before the second copy waits once.
-    await turn(page, 'التالي', '2 / 26');
-    await top(page).getByRole('button', { name: 'مشاركة', exact: true }).click();
-    await expect.poll(() => app.shared()).toEqual([sharedText(catalogue.sun[1])]);
-    await copy.click();
-    await expect
-      .poll(() => page.evaluate(() => navigator.clipboard.readText()))
-      .toBe(sharedText(catalogue.sun[1]));
-    await app.close();
-  });
-
-  test('the heart marks and unmarks the item shown', async () => {
-    const app = await openCategory('المساء');
-    const { page } = app;
-    const add = top(page).getByRole('button', { name: 'إضافة إلى المفضلة', exact: true });
-    const remove = top(page).getByRole('button', { name: 'إزالة من المفضلة', exact: true });
-    // A tap before the favorites database is open is not kept: wait for it.
-    await expect.poll(() => app.logs.includes('Database opened'), { timeout: 15_000 }).toBe(true);
-    await add.click();
-    await remove.waitFor();
-    // The red heart, drawn in the page in its own colours.
-    const heart = remove.locator('svg[data-icon="assets/images/ic_fav_red.svg"]');
-    expect(await heart.evaluate((svg) => getComputedStyle(svg.querySelector('path') as Element).fill)).toBe(
-      'rgb(229, 57, 53)',
-    );
-    // The next item is not a favorite.
-    await turn(page, 'التالي', '2 / 24');
-    await add.waitFor();
-    await turn(page, 'السابق', '1 / 24');
-    await remove.click();
-    await add.waitFor();
-    await app.close();
-  });
-
-  test('the font choice is marked, redraws the page at once and survives a reload', async () => {
-    const first = await openCategory('الصباح', { persistent: true });
-    const { page } = first;
-    const family = () =>
-      top(page)
-        .locator('.azkar-page:not([inert]) [data-remembrance-text]')
-        .first()
-        .evaluate((el) => getComputedStyle(el).fontFamily);
-    expect(await family()).toMatch(/^"?Almarai/);
-    await top(page).getByRole('button', { name: 'نوع الخط' }).click();
-    const sheet = page.locator('dialog[open]');
-    await sheet.waitFor();
-    const almarai = sheet.getByRole('button', { name: 'الله (Almarai)' });
-    const alexandria = sheet.getByRole('button', { name: 'الله (Alexandria)' });
-    expect([
-      await almarai.getAttribute('aria-pressed'),
-      await alexandria.getAttribute('aria-pressed'),
-    ]).toEqual(['true', 'false']);
-    await alexandria.click();
-    await expect.poll(() => alexandria.getAttribute('aria-pressed')).toBe('true');
-    expect(await almarai.getAttribute('aria-pressed')).toBe('false');
-    // The page behind the open sheet is already drawn in the new family.
-    expect(await family()).toMatch(/^"?Alexandria/);
-    await expect.poll(() => readPref(page, 'selectedFontIndex')).toBe(1);
-    await page.keyboard.press('Escape');
-    await sheet.waitFor({ state: 'detached' });
-    const dir = first.userDataDir;
-    await first.close();
-
-    const second = await openCategory('الصباح', {}, dir);
-    const loads = second.logs.filter((l) => l.endsWith("nextState: Instance of 'MainLoadFontState' }"));
-    expect(loads).toHaveLength(1);
-    await expect
-      .poll(() =>
-        top(second.page)
-          .locator('.azkar-page:not([inert]) [data-remembrance-text]')
-          .first()
-          .evaluate((el) => getComputedStyle(el).fontFamily),
-      )
-      .toMatch(/^"?Alexandria/);
-    await second.close();
-  });
-
-  test('the theme toggle redraws the reading screen in the other palette on the same page', async () => {
-    const app = await openCategory('الصباح', { prefs: { isDark: true } });
-    const { page } = app;
-    await turn(page, 'التالي', '2 / 26');
-    const look = async () => ({
-      theme: await page.evaluate(() => document.documentElement.dataset.theme),
-      percent: await colorOf(top(page).locator('.azkar-progress-text'), 'color'),
-      counter: await colorOf(counter(page), 'backgroundColor'),
-      text: await colorOf(
-        top(page).locator('.azkar-page:not([inert]) [data-remembrance-text]').first(),
-        'color',
-      ),
-      page: await shownPage(page),
-      scroll: await position(page),
-    });
-    expect(await look()).toEqual({
-      theme: 'dark',
-      percent: 'rgb(204, 230, 255)',
-      counter: 'rgb(0, 37, 77)',
-      text: 'rgb(204, 230, 255)',
-      page: '2 / 26',
-      scroll: 1,
-    });
-    await top(page).getByRole('button', { name: 'تبديل المظهر' }).click();
-    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('light');
-    // The palette fades over; the colours are read once it has.
-    await animationsEnded(page);
-    expect(await look()).toEqual({
-      theme: 'light',
-      percent: 'rgb(42, 44, 46)',
-      counter: 'rgb(204, 230, 255)',
-      text: 'rgb(42, 44, 46)',
-      page: '2 / 26',
-      scroll: 1,
-    });
-    expect(await readPref(page, 'isDark')).toBe(false);
-    await app.close();
-  });
-});
-
-describe('counter button', () => {
-  const transform = (page: Page) => counter(page).evaluate((el) => getComputedStyle(el).transform);
-
-  test('pressed, it shrinks to 0.93; slid off, it comes back without counting or buzzing', async () => {
-    const app = await openCategory('الصباح');
-    const { page } = app;
-    const touch = await finger(app);
-    const at = await center(counter(page));
-    await touch.down(at);
-    await expect.poll(() => transform(page)).toBe('matrix(0.93, 0, 0, 0.93, 0, 0)');
-    expect(await counter(page).evaluate((el) => getComputedStyle(el).transition)).toContain(
-      'cubic-bezier(0.645, 0.045, 0.355, 1)',
-    );
-    await touch.slide(at, { x: at.x + 150, y: at.y - 250 });
-    await expect.poll(() => transform(page)).toBe('matrix(1, 0, 0, 1, 0, 0)');
-    expect(await counter(page).evaluate((el) => getComputedStyle(el).transition)).toContain(
-      'cubic-bezier(0.175, 0.885, 0.32, 1.275)',
-    );
-    await touch.up();
-    await framesDrawn(page);
-    expect(await counterName(page)).toBe('العداد 1');
-    expect(await app.vibrations()).toEqual([]);
-    await app.close();
-  });
-
-  test('Enter and Space count by keyboard', async () => {
-    const app = await openCategory('الصباح');
-    const { page } = app;
-    await turn(page, 'التالي', '2 / 26');
-    await turn(page, 'التالي', '3 / 26');
-    await counter(page).focus();
-    await page.keyboard.press('Enter');
-    await expect.poll(() => counterName(page)).toBe('العداد 2');
-    await page.keyboard.press('Space');
-    await expect.poll(() => counterName(page)).toBe('العداد 1');
-    await expect.poll(() => transform(page)).toBe('matrix(1, 0, 0, 1, 0, 0)');
-    expect(await app.vibrations()).toEqual([65, 65]);
-    await app.close();
-  });
-});
-
 describe('opening a category', () => {
   test('once its code and texts have arrived, no frame shows a progress indicator', async () => {
     const app = await openApp({ prefs: { onBoarding: true } });
@@ -483,9 +258,7 @@ describe('opening a category', () => {
     expect(frames).toEqual([false]);
     await app.close();
   });
-});
 
-describe('opening a category again', () => {
   test('shows its own first page, counter and progress, not those of the category read last', async () => {
     const app = await openCategory('الصباح');
     const { page } = app;
