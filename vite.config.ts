@@ -8,6 +8,7 @@ import { homeShellPlugin } from './build/home-shell.mjs';
 import { inlineIcons } from './build/icons.mjs';
 import { inlineEntryCss } from './build/inline-css.mjs';
 import { preactAlias } from './build/preact-alias.mjs';
+import { precompressPlugin } from './build/precompress.mjs';
 
 const surface = '#2a2c2e';
 
@@ -33,7 +34,8 @@ export default defineConfig(({ mode }) => {
         // Registered by the app itself after the first paint (src/platform/service_worker.ts).
         injectRegister: false,
         registerType: 'prompt',
-        includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
+        // The glob below finds the icons; listing them again would precache each twice.
+        includeManifestIcons: false,
         manifest: {
           id: '/',
           name: 'Tarvolin',
@@ -55,7 +57,9 @@ export default defineConfig(({ mode }) => {
         },
         workbox: {
           globPatterns: ['**/*.{js,mjs,css,html,json,woff2,png,svg,wasm,md,txt}'],
-          globIgnores: ['bench-baseline.html'],
+          // sqlite-wasm's helper for its "opfs" file system, which needs a cross-origin isolated
+          // page; the app's database uses "opfs-sahpool", which never loads it.
+          globIgnores: ['bench-baseline*.html', 'static/sqlite3-opfs-async-proxy-*.js'],
           navigateFallback: '/index.html',
           // The content host's files always come from the network.
           navigateFallbackDenylist: [/^\/content\//],
@@ -67,6 +71,8 @@ export default defineConfig(({ mode }) => {
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         },
       }),
+      // Last: after the PWA plugin has written sw.js.
+      precompressPlugin(),
     ],
     // The app's own files live under /assets/…; hashed build output goes elsewhere so they never collide.
     build: {
