@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { compileHints } from './build/compile-hints.mjs';
 import { contentHost } from './build/content-host.mjs';
 import { cspPlugin } from './build/csp.mjs';
+import { fontSubsets } from './build/font-subsets.mjs';
 import { homeShellPlugin } from './build/home-shell.mjs';
 import { inlineIcons } from './build/icons.mjs';
 import { inlineEntryCss } from './build/inline-css.mjs';
@@ -21,6 +22,7 @@ export default defineConfig(({ mode }) => {
     oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
     plugins: [
       contentHost(),
+      fontSubsets(),
       homeShellPlugin(),
       inlineEntryCss(),
       compileHints(),

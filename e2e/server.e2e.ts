@@ -11,11 +11,12 @@ import { afterAll, describe, expect, inject, test } from 'vitest';
 import { ensureCertificate } from '../scripts/certificate.mjs';
 import { chromiumArgs } from '../scripts/find-chromium.mjs';
 import { startServer } from '../scripts/serve.mjs';
-import { baseUrl, executablePath } from './harness';
+import { baseUrl, closeBrowser, executablePath, openApp, start } from './harness';
 
 const browsers: Browser[] = [];
 const dirs: string[] = [];
 afterAll(async () => {
+  await closeBrowser();
   for (const b of browsers) await b.close();
   for (const d of dirs) rmSync(d, { recursive: true, force: true });
 });
@@ -85,6 +86,33 @@ describe('the built app, served', () => {
       await new Promise((resolve) => framer.close(resolve));
     }
   });
+});
+
+describe('fonts of the first screens', () => {
+  test.each([
+    ['onboarding', false],
+    ['home', true],
+  ])(
+    '%s fetches the Arabic files and the small Latin subsets, no full Latin file',
+    async (_name, returning) => {
+      const app = await openApp(returning ? { prefs: { onBoarding: true } } : {});
+      const fonts: string[] = [];
+      app.page.on('requestfinished', (r) => {
+        if (r.resourceType() !== 'font') return;
+        fonts.push(path.basename(new URL(r.url()).pathname).replace(/-[\w-]{8}\.woff2$/, ''));
+      });
+      await start(app);
+      await app.page.getByRole('button', { name: returning ? 'الصباح' : 'متابعة' }).waitFor();
+      await app.page.evaluate(() => document.fonts.ready);
+      expect(fonts.sort()).toEqual([
+        'almarai-arabic-400-normal',
+        'almarai-arabic-700-normal',
+        'almarai-latin-basic-400',
+        'almarai-latin-basic-700',
+      ]);
+      await app.close();
+    },
+  );
 });
 
 describe('a phone on the network', () => {
