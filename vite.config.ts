@@ -86,6 +86,8 @@ export default defineConfig(({ mode }) => {
     },
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    // PORT as for npm start; a port that is taken is an error, not another port the user did not ask for.
+    server: process.env.PORT ? { port: Number(process.env.PORT), strictPort: true } : {},
     preview: { port: 4173 },
   };
 });
