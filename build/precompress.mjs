@@ -1,12 +1,28 @@
 // Brotli and gzip copies of the built text files, made once at build time, so the server sends
 // each file compressed without compressing it per request (sirv picks x.br or x.gz by Accept-Encoding).
-import { readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
+
+// Brotli at its best takes seconds for the database engine alone; a file whose bytes were
+// compressed before (a hashed chunk, the wasm) takes its copies from here.
+const CACHE_DIR = fileURLToPath(new URL('../node_modules/.cache/tarvolin-precompress/', import.meta.url));
+
+async function cached(body, suffix, make) {
+  const file = path.join(CACHE_DIR, `${createHash('sha256').update(body).digest('hex')}${suffix}`);
+  const hit = await readFile(file).catch(() => null);
+  if (hit) return hit;
+  const made = await make();
+  await mkdir(CACHE_DIR, { recursive: true });
+  await writeFile(file, made);
+  return made;
+}
 
 /** Files worth compressing; fonts and images are compressed already. */
 export const COMPRESSIBLE = /\.(html|js|mjs|css|json|webmanifest|svg|md|txt|wasm|xml)$/;
@@ -31,16 +47,18 @@ export async function precompress(dir) {
         body.length < MIN_BYTES
           ? [null, null]
           : await Promise.all([
-              brotli(body, {
-                params: {
-                  [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
-                  [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-                  [zlib.constants.BROTLI_PARAM_MODE]: rel.endsWith('.wasm')
-                    ? zlib.constants.BROTLI_MODE_GENERIC
-                    : zlib.constants.BROTLI_MODE_TEXT,
-                },
-              }),
-              gzip(body, { level: 9 }),
+              cached(body, rel.endsWith('.wasm') ? '.generic.br' : '.text.br', () =>
+                brotli(body, {
+                  params: {
+                    [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+                    [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+                    [zlib.constants.BROTLI_PARAM_MODE]: rel.endsWith('.wasm')
+                      ? zlib.constants.BROTLI_MODE_GENERIC
+                      : zlib.constants.BROTLI_MODE_TEXT,
+                  },
+                }),
+              ),
+              cached(body, '.gz', () => gzip(body, { level: 9 })),
             ]);
       const keep = async (copy, suffix) => {
         if (copy && copy.length < body.length * MAX_RATIO) {
