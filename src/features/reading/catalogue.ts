@@ -1,5 +1,6 @@
 // The remembrance catalogue: its five categories and the load of one of them.
 import { failureText } from '../../platform/failure_text';
+import { isJsonObject as isObject } from '../../platform/json';
 import type { MainCubit } from '../../state/main_cubit';
 import {
   AfterPrayerItemsErrorState,
@@ -14,7 +15,7 @@ import {
   WakeupItemsErrorState,
   WakeupItemsLoadedState,
 } from '../../state/main_states';
-import { ItemModel, type JsonObject } from './item_model';
+import { ItemModel } from './item_model';
 
 export type CatalogueKey = 'sun' | 'moon' | 'sleep' | 'wakeup' | 'after_prayer';
 
@@ -63,10 +64,6 @@ export const CATEGORIES: Readonly<Record<CatalogueKey, Category>> = {
     failed: () => new AfterPrayerItemsErrorState(),
   },
 };
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Reads one category of the catalogue; every failure is logged and handed to `onError`. */
 export async function loadItems(
