@@ -22,3 +22,6 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (x:
     return at(y1, y2, t);
   };
 }
+
+/** Material's standard easing: the page turn and the drawer's opening. */
+export const standardEasing = cubicBezier(0.4, 0.0, 0.2, 1.0);
