@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { colorScheme, firstRunSurface } from './build/color-scheme.mjs';
 import { compileHints } from './build/compile-hints.mjs';
 import { contentHost } from './build/content-host.mjs';
 import { cspPlugin } from './build/csp.mjs';
@@ -8,8 +9,6 @@ import { homeShellPlugin } from './build/home-shell.mjs';
 import { inlineIcons } from './build/icons.mjs';
 import { inlineEntryCss } from './build/inline-css.mjs';
 import { preactAlias } from './build/preact-alias.mjs';
-
-const surface = '#2a2c2e';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -20,6 +19,7 @@ export default defineConfig(({ mode }) => {
     oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
     plugins: [
       contentHost(),
+      colorScheme(),
       homeShellPlugin(),
       inlineEntryCss(),
       compileHints(),
@@ -45,8 +45,8 @@ export default defineConfig(({ mode }) => {
           scope: '/',
           display: 'standalone',
           orientation: 'portrait',
-          theme_color: surface,
-          background_color: surface,
+          theme_color: firstRunSurface,
+          background_color: firstRunSurface,
           icons: [
             { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
             { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
