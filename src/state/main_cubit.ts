@@ -1,4 +1,4 @@
-import * as favoriteSharing from '../features/favorites/favorite_sharing';
+import * as favoriteRows from '../features/favorites/favorite_rows';
 import { ToggleError, toggleByTitle } from '../features/favorites/favorite_table';
 import * as favoritesDatabase from '../features/favorites/favorites_database';
 import * as externalLaunch from '../features/home/external_launch';
@@ -398,18 +398,18 @@ export class MainCubit extends Cubit<MainStates> {
   }
 
   copyFavoriteText(title: string, context: ScreenContext): void {
-    const row = favoriteSharing.findFavorite(this.favorites, title);
+    const row = favoriteRows.findFavorite(this.favorites, title);
     if (!row) {
-      context.showSnackBar(favoriteSharing.FavoriteTexts.notFound);
+      context.showSnackBar(favoriteRows.FavoriteTexts.notFound);
       return;
     }
-    this.copyToClipboard(itemSharing.sharedText(favoriteSharing.rowTexts(row)));
-    context.showSnackBar(favoriteSharing.FavoriteTexts.copied);
+    this.copyToClipboard(itemSharing.sharedText(favoriteRows.rowTexts(row)));
+    context.showSnackBar(favoriteRows.FavoriteTexts.copied);
   }
 
   shareFavoriteText(title: string): void {
-    const row = favoriteSharing.findFavorite(this.favorites, title);
-    if (row) this.shareOut(itemSharing.sharedText(favoriteSharing.rowTexts(row)));
+    const row = favoriteRows.findFavorite(this.favorites, title);
+    if (row) this.shareOut(itemSharing.sharedText(favoriteRows.rowTexts(row)));
   }
 
   /** Puts a text on the clipboard without waiting; a refusal is logged. */

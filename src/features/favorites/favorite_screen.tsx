@@ -17,7 +17,7 @@ import { TextStylesManager } from '../../ui/theme/text_styles';
 import { AppBar, BackButton, ThemeToggle } from '../../ui/widgets/app_bar';
 import { IconButton } from '../../ui/widgets/icon_button';
 import { TintedIcon } from '../../ui/widgets/tinted_icon';
-import { rowTexts } from './favorite_sharing';
+import { rowTexts } from './favorite_rows';
 
 export const FavoriteLabels = {
   title: 'المفضلة',

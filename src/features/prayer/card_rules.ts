@@ -2,22 +2,22 @@
 import { DEFAULT_PRAYER_ASSET, FAJR, ISHA, PRAYER_ASSETS, PRAYER_NAMES } from './prayer_names';
 
 export function getCurrentPrayerName(times: ReadonlyMap<string, Date>, now: Date): string {
-  const at = now.getTime();
+  const nowMs = now.getTime();
   let current = ISHA;
   for (const name of PRAYER_NAMES) {
     const time = times.get(name);
     if (time === undefined) continue;
-    if (at > time.getTime()) current = name;
+    if (nowMs > time.getTime()) current = name;
     else break;
   }
   return current;
 }
 
 export function getNextPrayerName(times: ReadonlyMap<string, Date>, now: Date): string {
-  const at = now.getTime();
+  const nowMs = now.getTime();
   for (const name of PRAYER_NAMES) {
     const time = times.get(name);
-    if (time !== undefined && time.getTime() > at) return name;
+    if (time !== undefined && time.getTime() > nowMs) return name;
   }
   return FAJR;
 }
@@ -35,11 +35,16 @@ export function getTimeRemainingToNextPrayer(
   const next = getNextPrayerName(times, now);
   let time = times.get(next);
   if (time === undefined) return undefined;
-  const at = now.getTime();
-  if (next === FAJR && time.getTime() <= at && nextDayFajr !== undefined && nextDayFajr.getTime() > at) {
+  const nowMs = now.getTime();
+  if (
+    next === FAJR &&
+    time.getTime() <= nowMs &&
+    nextDayFajr !== undefined &&
+    nextDayFajr.getTime() > nowMs
+  ) {
     time = nextDayFajr;
   }
-  return (time.getTime() - at) * 1000;
+  return (time.getTime() - nowMs) * 1000;
 }
 
 const MICROS_PER_MINUTE = 60_000_000;

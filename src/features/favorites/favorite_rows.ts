@@ -11,9 +11,13 @@ export function findFavorite(rows: readonly Row[], title: string): Row | undefin
   return rows.find((row) => row.title === title);
 }
 
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+const columnText = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
 /** A row's heading, text and note as texts; a column the table left NULL is empty text. */
 export function rowTexts(row: Row): { allahName: string; title: string; content: string } {
-  return { allahName: text(row.allahName), title: text(row.title), content: text(row.content) };
+  return {
+    allahName: columnText(row.allahName),
+    title: columnText(row.title),
+    content: columnText(row.content),
+  };
 }
