@@ -11,9 +11,15 @@ import {
 /** Runs a load through the sheet's own state handling and reports each state it took. */
 function follow(pending: Promise<string>) {
   const seen: PolicyLoad[] = [{ status: 'pending' }];
-  const stop = watchPolicyLoad(pending, (load) => seen.push(load));
+  const renderErrors: unknown[] = [];
   // The DOM sanitiser needs a browser; the renderer is the part that runs here.
-  return { seen, stop, view: () => policyView(seen[seen.length - 1], markdownHtml) };
+  const stop = watchPolicyLoad(
+    pending,
+    (load) => seen.push(load),
+    markdownHtml,
+    (e) => renderErrors.push(e),
+  );
+  return { seen, stop, renderErrors, view: () => policyView(seen[seen.length - 1]) };
 }
 
 describe('policy document loading', () => {
@@ -46,11 +52,25 @@ describe('policy document loading', () => {
     expect(sheet.seen).toHaveLength(2);
   });
 
+  test.each([
+    ['5000 nested quotes', `${'>'.repeat(5000)} x`],
+    ['5000 nested list items', `${'- '.repeat(5000)}x`],
+  ])('a document the renderer cannot take (%s) shows the error text, once, and says why', async (_, text) => {
+    // The renderer itself gives up on it: the sheet must not.
+    expect(() => markdownHtml(text)).toThrow(RangeError);
+    const sheet = follow(loadMarkdownContent(fileAssets({ 'assets/privacy/deep.md': text }), 'deep.md'));
+    await vi.advanceTimersByTimeAsync(150);
+    expect(sheet.view()).toEqual({ kind: 'error', text: 'Error loading content.' });
+    expect(sheet.seen).toEqual([{ status: 'pending' }, { status: 'failed' }]);
+    expect(sheet.renderErrors).toEqual([expect.any(RangeError)]);
+  });
+
   test('a sheet closed before the answer hears nothing', async () => {
     const sheet = follow(loadMarkdownContent(fileAssets({ 'assets/privacy/x.md': 'late' }), 'x.md'));
     sheet.stop();
     await vi.advanceTimersByTimeAsync(150);
     expect(sheet.seen).toEqual([{ status: 'pending' }]);
+    expect(sheet.renderErrors).toEqual([]);
   });
 });
 

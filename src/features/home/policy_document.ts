@@ -19,19 +19,37 @@ export async function loadMarkdownContent(
   return assets.loadString(POLICY_FOLDER + fileName);
 }
 
-export type PolicyLoad = { status: 'pending' } | { status: 'failed' } | { status: 'done'; text: string };
+export type PolicyLoad = { status: 'pending' } | { status: 'failed' } | { status: 'done'; html: string };
 
 export type PolicyView =
   { kind: 'progress' } | { kind: 'error'; text: string } | { kind: 'document'; html: string };
 
 /**
- * Follows a load into the sheet's state: settled once, then silent. The returned function stops
- * it (the sheet was closed), so a late answer reaches nobody.
+ * Follows a load into the sheet's state: rendered once when the text arrives, settled once, then
+ * silent. A document the renderer cannot turn into a page (nesting deep enough to exhaust the
+ * stack, for one) is a failed load, told to `onRenderError`, never a sheet that waits for ever.
+ * The returned function stops it (the sheet was closed), so a late answer reaches nobody.
  */
-export function watchPolicyLoad(pending: Promise<string>, set: (load: PolicyLoad) => void): () => void {
+export function watchPolicyLoad(
+  pending: Promise<string>,
+  set: (load: PolicyLoad) => void,
+  render: (source: string) => string = policyHtml,
+  onRenderError: (error: unknown) => void = () => {},
+): () => void {
   let live = true;
   pending.then(
-    (text) => live && set({ status: 'done', text }),
+    (text) => {
+      if (!live) return;
+      let html: string;
+      try {
+        html = render(text);
+      } catch (error) {
+        onRenderError(error);
+        set({ status: 'failed' });
+        return;
+      }
+      set({ status: 'done', html });
+    },
     () => live && set({ status: 'failed' }),
   );
   return () => {
@@ -40,14 +58,14 @@ export function watchPolicyLoad(pending: Promise<string>, set: (load: PolicyLoad
 }
 
 /** What the sheet shows for each moment of the load. An empty document is a document, not a failure. */
-export function policyView(load: PolicyLoad, render: (source: string) => string = policyHtml): PolicyView {
+export function policyView(load: PolicyLoad): PolicyView {
   switch (load.status) {
     case 'pending':
       return { kind: 'progress' };
     case 'failed':
       return { kind: 'error', text: POLICY_ERROR_TEXT };
     case 'done':
-      return { kind: 'document', html: render(load.text) };
+      return { kind: 'document', html: load.html };
   }
 }
 
