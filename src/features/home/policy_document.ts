@@ -77,13 +77,115 @@ const escapes: Record<string, string> = {
   "'": '&#39;',
 };
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => escapes[c]);
+// As the renderer escapes plain text: a character reference the author wrote stays one.
+const escapeText = (text: string) =>
+  text.replace(/[<>"']|&(?!(?:#\d{1,7}|#[Xx][a-fA-F0-9]{1,6}|\w+);)/g, (c) => escapes[c]);
+
+// A Latin run inside an Arabic sentence: from a Latin letter or digit to one, over the spaces and
+// the punctuation that names, addresses and versions hold («Seen-Arabic/Morning-And-Evening-Adhkar-DB»,
+// «Copyright (c) 2024 Seen Arabic», «hisnmuslim.com»), with the brackets and quotes around it.
+// Character references count as part of the run and are never cut.
+const ENTITY = '&(?:#\\d{1,7}|#[Xx][\\da-fA-F]{1,6}|\\w+);';
+const LATIN = '[A-Za-z0-9\\u00C0-\\u024F]';
+const JOINER = '[ \\t\\n\\-_./:@+,%’]';
+const QUOTE = '&quot;';
+const RUN = new RegExp(
+  `(?:\\(|${QUOTE})?${LATIN}(?:(?:${JOINER}|${ENTITY}|[()])*${LATIN})*(?:\\)|${QUOTE})*|${ENTITY}`,
+  'g',
+);
+const HAS_LETTER = /[A-Za-z\u00C0-\u024F]/;
+const ARABIC = /[\u0600-\u06FF]/;
+
+const count = (text: string, c: string) => text.split(c).length - 1;
+/** Whether the mark at the run's edge has no partner inside the run. */
+const unpaired = (body: string, mark: string) =>
+  mark === QUOTE ? count(body, QUOTE) % 2 === 1 : count(body, mark) > count(body, mark === ')' ? '(' : ')');
+
+/**
+ * Escaped text with each Latin run isolated, left to right, in a <bdi>: the Arabic sentence around
+ * it keeps its order, and a run broken over two lines reads on from the first. Bare numbers need
+ * no isolation and are left as they are.
+ */
+export function isolateLatin(html: string): string {
+  return html.replace(RUN, (run) => {
+    if (!HAS_LETTER.test(run) || /^&(?!quot;)/.test(run)) return run;
+    // A bracket or quote pairs with one inside the run, or stays outside in the sentence it belongs to.
+    let body = run;
+    let lead = '';
+    let tail = '';
+    for (let moved = true; moved; ) {
+      moved = false;
+      for (const mark of [')', QUOTE]) {
+        if (body.endsWith(mark) && unpaired(body, mark)) {
+          tail = mark + tail;
+          body = body.slice(0, -mark.length);
+          moved = true;
+        }
+      }
+      for (const mark of ['(', QUOTE]) {
+        if (body.startsWith(mark) && unpaired(body, mark)) {
+          lead += mark;
+          body = body.slice(mark.length);
+          moved = true;
+        }
+      }
+    }
+    return `${lead}<bdi dir="ltr">${body}</bdi>${tail}`;
+  });
+}
+
+// A line that only draws a rule («-----»), and one that opens an item of a list («1.», «(a)», «-»).
+const RULE_LINE = /^\s*([-=_*])\1{2,}\s*$/;
+const ITEM_LINE = /^\s*(?:[-*•]|\d{1,3}[.)]|\([0-9a-zA-Z]{1,4}\)|[a-zA-Z][.)])\s/;
+
+/**
+ * A licence notice as it is written (hard-wrapped at 80 columns), as paragraphs that wrap to the
+ * screen: the lines of a paragraph are joined, a rule line becomes a rule, an item of a list
+ * starts its own line. Left to right, like the notice.
+ */
+export function noticeHtml(text: string): string {
+  const out: string[] = [];
+  let lines: string[] = [];
+  const flush = () => {
+    if (lines.length) out.push(`<p>${lines.join('')}</p>`);
+    lines = [];
+  };
+  for (const line of text.split('\n')) {
+    if (line.trim() === '') {
+      flush();
+    } else if (RULE_LINE.test(line)) {
+      flush();
+      out.push('<hr>');
+    } else {
+      const piece = escapeHtml(line.trim());
+      lines.push(lines.length === 0 ? piece : ITEM_LINE.test(line) ? `<br>${piece}` : ` ${piece}`);
+    }
+  }
+  flush();
+  return `<div class="md-notice" dir="ltr">${out.join('')}</div>\n`;
+}
 
 // Raw HTML in a document is shown as the text it is; links keep their look but lose their target,
 // so a tap goes nowhere; pictures would reach out to the network, so only their text is shown.
+// A block fenced as «notice» is a licence notice (see noticeHtml).
 const markdown = new Marked({ gfm: true, async: false }).use({
   renderer: {
     html({ text }: Tokens.HTML | Tokens.Tag) {
       return escapeHtml(text);
+    },
+    text(token: Tokens.Text | Tokens.Escape) {
+      if ('tokens' in token && token.tokens) return this.parser.parseInline(token.tokens);
+      return isolateLatin('escaped' in token && token.escaped ? token.text : escapeText(token.text));
+    },
+    codespan({ text }: Tokens.Codespan) {
+      // A name in code is one Latin run: the run holds the code, so the code's look wraps with it.
+      const html = escapeHtml(text);
+      if (HAS_LETTER.test(text) && !ARABIC.test(text)) return `<bdi dir="ltr"><code>${html}</code></bdi>`;
+      return `<code>${isolateLatin(html)}</code>`;
+    },
+    code({ text, lang }: Tokens.Code) {
+      if (lang?.trim() === 'notice') return noticeHtml(text);
+      return false;
     },
     link({ href, title, tokens }: Tokens.Link) {
       const label = this.parser.parseInline(tokens);
@@ -91,7 +193,7 @@ const markdown = new Marked({ gfm: true, async: false }).use({
       return `<a class="md-link" data-href="${escapeHtml(href)}"${hint}>${label}</a>`;
     },
     image({ text }: Tokens.Image) {
-      return escapeHtml(text);
+      return isolateLatin(escapeHtml(text));
     },
     checkbox({ checked }: Tokens.Checkbox) {
       return checked ? '☑ ' : '☐ ';
@@ -101,10 +203,12 @@ const markdown = new Marked({ gfm: true, async: false }).use({
 
 const allowedTags = [
   'a',
+  'bdi',
   'blockquote',
   'br',
   'code',
   'del',
+  'div',
   'em',
   'h1',
   'h2',
@@ -137,7 +241,7 @@ export function policyHtml(source: string): string {
   // The renderer already escapes raw HTML; the sanitiser (it needs a DOM) is the second lock.
   return DOMPurify.sanitize(markdownHtml(source), {
     ALLOWED_TAGS: allowedTags,
-    ALLOWED_ATTR: ['class', 'data-href', 'title', 'start', 'align'],
+    ALLOWED_ATTR: ['class', 'data-href', 'dir', 'title', 'start', 'align'],
     ALLOW_DATA_ATTR: false,
   });
 }
