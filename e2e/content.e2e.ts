@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, describe, expect, test } from 'vitest';
+import { afterAll, describe, expect, inject, test } from 'vitest';
 import { closeBrowser, openApp, start } from './harness';
 
 afterAll(closeBrowser);
@@ -207,7 +207,7 @@ describe('the terms document', () => {
       expect(order.checked).toBeGreaterThanOrEqual(LATIN_NAMES.length);
 
       expect(paragraphs).toHaveLength(3);
-      await doc.getByText('Permission is hereby granted', { exact: false }).scrollIntoViewIfNeeded();
+      await doc.getByText('Permission is hereby granted', { exact: false }).first().scrollIntoViewIfNeeded();
       for (const paragraph of await licenceLines(app.page, paragraphs)) {
         // Left to right, from the left edge; every line full up to the word that did not fit.
         expect(paragraph.startsLeft).toBeLessThan(2);
@@ -219,6 +219,69 @@ describe('the terms document', () => {
       await app.close();
     },
   );
+});
+
+describe('the licence notices', () => {
+  const version = (name: string) =>
+    JSON.parse(
+      readFileSync(path.resolve(import.meta.dirname, '../node_modules', name, 'package.json'), 'utf8'),
+    ).version as string;
+  const CODE = [
+    '@microsoft/clarity',
+    '@sqlite.org/sqlite-wasm',
+    'adhan',
+    'dompurify',
+    'lottie-web',
+    'marked',
+    'preact',
+    'workbox-core',
+    'workbox-precaching',
+    'workbox-routing',
+    'workbox-strategies',
+  ];
+  const FONTS = ['@fontsource/alexandria', '@fontsource/almarai'];
+
+  test('the terms sheet ends with the notices of the bundled code, the fonts and the data, precached with the terms', async () => {
+    const { app, doc } = await openTerms({ width: 430, height: 932 });
+    const sections = await doc
+      .locator('h2, h3, h4')
+      .evaluateAll((hs) => hs.map((h) => `${h.tagName.toLowerCase()} ${h.textContent}`));
+    const start = sections.indexOf('h2 تراخيص المكونات والبيانات');
+    expect(start).toBeGreaterThan(sections.indexOf('h2 إشعار الترخيص'));
+    const notices = sections.slice(start);
+    const packages = (from: string, to: string) =>
+      notices.slice(notices.indexOf(from) + 1, notices.indexOf(to)).map((h) => h.replace(/^h4 /, ''));
+    const code = packages('h3 البرمجيات', 'h3 الخطوط');
+    for (const name of CODE) expect(code).toContain(`${name} ${version(name)}`);
+    expect(packages('h3 الخطوط', 'h3 البيانات')).toEqual(FONTS.map((n) => `${n} ${version(n)}`));
+    expect(notices.slice(notices.indexOf('h3 البيانات') + 1)).toEqual([
+      'h4 نصوص أذكار الصباح والمساء',
+      'h4 نصوص أذكار الاستيقاظ والنوم وما بعد الصلاة',
+    ]);
+    // Every package with its licence text, left to right; the fonts' is the OFL.
+    const texts = await doc.locator('h4').evaluateAll((hs) =>
+      hs.map((h) => {
+        let el = h.nextElementSibling;
+        const found: string[] = [];
+        while (el && el.tagName !== 'H4' && el.tagName !== 'H3') {
+          if (el.classList.contains('md-notice') && getComputedStyle(el).direction === 'ltr')
+            found.push(el.textContent ?? '');
+          el = el.nextElementSibling;
+        }
+        return [h.textContent, found.join('\n')] as const;
+      }),
+    );
+    const noticeOf = new Map(texts);
+    for (const name of CODE) expect(noticeOf.get(`${name} ${version(name)}`)?.length).toBeGreaterThan(300);
+    for (const name of FONTS)
+      expect(noticeOf.get(`${name} ${version(name)}`)).toContain('SIL OPEN FONT LICENSE Version 1.1');
+    await app.close();
+
+    // They are in the service worker's precache with the terms.
+    const sw = readFileSync(path.join(inject('distDir'), 'sw.js'), 'utf8');
+    expect(sw).toContain('"assets/privacy/third_party_licenses.md"');
+    expect(sw).toContain('"assets/privacy/terms_and_conditions.md"');
+  });
 });
 
 describe('the policy sheet', () => {

@@ -67,6 +67,34 @@ describe('policy document loading', () => {
     expect(sheet.renderErrors).toEqual([expect.any(RangeError)]);
   });
 
+  test('the terms are read with the licence notices after them, at once; either read failing fails the load', async () => {
+    const both = fileAssets({
+      'assets/privacy/terms_and_conditions.md': '# الشروط\n',
+      'assets/privacy/third_party_licenses.md': '## التراخيص\n',
+    });
+    const sheet = follow(loadMarkdownContent(both, 'terms_and_conditions.md'));
+    await vi.advanceTimersByTimeAsync(150);
+    expect(both.reads).toEqual([
+      'assets/privacy/terms_and_conditions.md',
+      'assets/privacy/third_party_licenses.md',
+    ]);
+    expect(sheet.view()).toEqual({ kind: 'document', html: '<h1>الشروط</h1>\n<h2>التراخيص</h2>\n' });
+
+    const noNotices = fileAssets({
+      'assets/privacy/terms_and_conditions.md': '# الشروط\n',
+      'assets/privacy/third_party_licenses.md': new Error('Not found'),
+    });
+    const failed = follow(loadMarkdownContent(noNotices, 'terms_and_conditions.md'));
+    await vi.advanceTimersByTimeAsync(150);
+    expect(failed.view()).toEqual({ kind: 'error', text: 'Error loading content.' });
+
+    // The privacy policy is read alone.
+    const privacy = fileAssets({ 'assets/privacy/privacy_policy.md': '# الخصوصية' });
+    follow(loadMarkdownContent(privacy, 'privacy_policy.md'));
+    await vi.advanceTimersByTimeAsync(150);
+    expect(privacy.reads).toEqual(['assets/privacy/privacy_policy.md']);
+  });
+
   test('a sheet closed before the answer hears nothing', async () => {
     const sheet = follow(loadMarkdownContent(fileAssets({ 'assets/privacy/x.md': 'late' }), 'x.md'));
     sheet.stop();
@@ -192,6 +220,11 @@ describe('Latin inside Arabic sentences', () => {
       'نص (the &quot;Software&quot;) و AT&amp;T',
       `نص ${bdi('(the &quot;Software&quot;)')} و ${bdi('AT&amp;T')}`,
     ],
+    [
+      'a scoped package and an address ending in a slash',
+      '@s/p على https://e.org/،',
+      `${bdi('@s/p')} على ${bdi('https://e.org/')}،`,
+    ],
     ['two runs apart', 'بين MIT و OFL-1.1، فقط', `بين ${bdi('MIT')} و ${bdi('OFL-1.1')}، فقط`],
     ['bare numbers, left as they are', 'على 19.5 درجة و33 و34 و&amp;', 'على 19.5 درجة و33 و34 و&amp;'],
   ])('%s', (_, html, isolated) => {
@@ -213,6 +246,7 @@ describe('licence notices', () => {
     const html = markdownHtml(
       [
         '```notice',
+        '# Core licence',
         'MIT License',
         '',
         'Permission is hereby granted, free of charge, to any person obtaining a copy',
@@ -228,7 +262,7 @@ describe('licence notices', () => {
       ].join('\n'),
     );
     expect(html).toBe(
-      '<div class="md-notice" dir="ltr"><p>MIT License</p>' +
+      '<div class="md-notice" dir="ltr"><p>Core licence</p><p>MIT License</p>' +
         '<p>Permission is hereby granted, free of charge, to any person obtaining a copy of this software &lt;and&gt; associated documentation files (the &quot;Software&quot;), to deal</p>' +
         '<hr><p>SIL OPEN FONT LICENSE</p><hr>' +
         '<p>1. Definitions. &quot;Licensor&quot; shall mean<br>2. Grant.</p></div>\n',

@@ -9,14 +9,33 @@ export const POLICY_ERROR_TEXT = 'Error loading content.';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** `_loadMarkdownContent`: the short wait, then the document's text from the asset bundle. */
+/**
+ * Documents shown with another after them: the terms end with the licence notices of the code,
+ * fonts and data the app ships, written at build time (links in a sheet go nowhere, so the
+ * notices are part of what the terms sheet shows rather than a page it links to).
+ */
+export const FOLLOWED_BY: Readonly<Record<string, string>> = {
+  'terms_and_conditions.md': 'third_party_licenses.md',
+};
+
+/**
+ * `_loadMarkdownContent`: the short wait, then the document's text from the asset bundle, with
+ * the one that follows it. Either read failing fails the load: a sheet never shows a part of it
+ * as if it were all.
+ */
 export async function loadMarkdownContent(
   assets: AssetBundle,
   fileName: string,
   delay: (ms: number) => Promise<void> = wait,
 ): Promise<string> {
   await delay(POLICY_WAIT_MS);
-  return assets.loadString(POLICY_FOLDER + fileName);
+  const next = FOLLOWED_BY[fileName];
+  if (!next) return assets.loadString(POLICY_FOLDER + fileName);
+  const [text, after] = await Promise.all([
+    assets.loadString(POLICY_FOLDER + fileName),
+    assets.loadString(POLICY_FOLDER + next),
+  ]);
+  return `${text.trimEnd()}\n\n${after}`;
 }
 
 export type PolicyLoad = { status: 'pending' } | { status: 'failed' } | { status: 'done'; html: string };
@@ -83,14 +102,15 @@ const escapeText = (text: string) =>
 
 // A Latin run inside an Arabic sentence: from a Latin letter or digit to one, over the spaces and
 // the punctuation that names, addresses and versions hold («Seen-Arabic/Morning-And-Evening-Adhkar-DB»,
-// «Copyright (c) 2024 Seen Arabic», «hisnmuslim.com»), with the brackets and quotes around it.
+// «Copyright (c) 2024 Seen Arabic», «hisnmuslim.com», «@scope/package», «https://example.org/»),
+// with the brackets and quotes around it.
 // Character references count as part of the run and are never cut.
 const ENTITY = '&(?:#\\d{1,7}|#[Xx][\\da-fA-F]{1,6}|\\w+);';
 const LATIN = '[A-Za-z0-9\\u00C0-\\u024F]';
 const JOINER = '[ \\t\\n\\-_./:@+,%’]';
 const QUOTE = '&quot;';
 const RUN = new RegExp(
-  `(?:\\(|${QUOTE})?${LATIN}(?:(?:${JOINER}|${ENTITY}|[()])*${LATIN})*(?:\\)|${QUOTE})*|${ENTITY}`,
+  `(?:\\(|${QUOTE})?@?${LATIN}(?:(?:${JOINER}|${ENTITY}|[()])*${LATIN})*(?:\\)|${QUOTE}|/)*|${ENTITY}`,
   'g',
 );
 const HAS_LETTER = /[A-Za-z\u00C0-\u024F]/;
@@ -136,12 +156,14 @@ export function isolateLatin(html: string): string {
 
 // A line that only draws a rule («-----»), and one that opens an item of a list («1.», «(a)», «-»).
 const RULE_LINE = /^\s*([-=_*])\1{2,}\s*$/;
+// A title written the Markdown way inside a notice («# Vite core license»): a line of its own.
+const TITLE_LINE = /^\s*#{1,6}\s+/;
 const ITEM_LINE = /^\s*(?:[-*•]|\d{1,3}[.)]|\([0-9a-zA-Z]{1,4}\)|[a-zA-Z][.)])\s/;
 
 /**
  * A licence notice as it is written (hard-wrapped at 80 columns), as paragraphs that wrap to the
- * screen: the lines of a paragraph are joined, a rule line becomes a rule, an item of a list
- * starts its own line. Left to right, like the notice.
+ * screen: the lines of a paragraph are joined, a rule line becomes a rule, a title and an item of
+ * a list start their own line. Left to right, like the notice.
  */
 export function noticeHtml(text: string): string {
   const out: string[] = [];
@@ -156,6 +178,9 @@ export function noticeHtml(text: string): string {
     } else if (RULE_LINE.test(line)) {
       flush();
       out.push('<hr>');
+    } else if (TITLE_LINE.test(line)) {
+      flush();
+      out.push(`<p>${escapeHtml(line.replace(TITLE_LINE, ''))}</p>`);
     } else {
       const piece = escapeHtml(line.trim());
       lines.push(lines.length === 0 ? piece : ITEM_LINE.test(line) ? `<br>${piece}` : ` ${piece}`);
