@@ -9,9 +9,16 @@ import { homeShellPlugin } from './build/home-shell.mjs';
 import { inlineIcons } from './build/icons.mjs';
 import { inlineEntryCss } from './build/inline-css.mjs';
 import { preactAlias } from './build/preact-alias.mjs';
+import { thirdPartyNotices } from './build/third-party-notices.mjs';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
+  // The licence notices of everything the build bundles; the service worker's runtime starts from
+  // these workbox packages (the build checks it against the written service worker).
+  const notices = thirdPartyNotices({
+    root: fileURLToPath(new URL('.', import.meta.url)),
+    serviceWorker: ['workbox-core', 'workbox-precaching', 'workbox-routing'],
+  });
   return {
     // Preact behind React's API: the same components at a third of the start-up script (see README).
     resolve: { alias: preactAlias },
@@ -29,6 +36,7 @@ export default defineConfig(({ mode }) => {
         contentUrls: [env.VITE_CONTENT_BASE_URL ?? '', env.VITE_UPDATE_DESCRIPTOR_URL ?? ''],
         analytics: Boolean(env.VITE_CLARITY_PROJECT_ID),
       })),
+      notices.plugin,
       VitePWA({
         // Registered by the app itself after the first paint (src/platform/service_worker.ts).
         injectRegister: false,
@@ -76,7 +84,7 @@ export default defineConfig(({ mode }) => {
       // Keep small things (icons) as files so the precache can hold them and CSS stays small.
       assetsInlineLimit: 0,
     },
-    worker: { format: 'es' },
+    worker: { format: 'es', plugins: () => [notices.worker] },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     preview: { port: 4173 },
   };
