@@ -1,18 +1,26 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { colorScheme, firstRunSurface } from './build/color-scheme.mjs';
 import { compileHints } from './build/compile-hints.mjs';
 import { contentHost } from './build/content-host.mjs';
 import { cspPlugin } from './build/csp.mjs';
+import { fontSubsets } from './build/font-subsets.mjs';
 import { homeShellPlugin } from './build/home-shell.mjs';
 import { inlineIcons } from './build/icons.mjs';
 import { inlineEntryCss } from './build/inline-css.mjs';
 import { preactAlias } from './build/preact-alias.mjs';
-
-const surface = '#2a2c2e';
+import { precompressPlugin } from './build/precompress.mjs';
+import { thirdPartyNotices } from './build/third-party-notices.mjs';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
+  // The licence notices of everything the build bundles; the service worker's runtime starts from
+  // these workbox packages (the build checks it against the written service worker).
+  const notices = thirdPartyNotices({
+    root: fileURLToPath(new URL('.', import.meta.url)),
+    serviceWorker: ['workbox-core', 'workbox-precaching', 'workbox-routing'],
+  });
   return {
     // Preact behind React's API: the same components at a third of the start-up script (see README).
     resolve: { alias: preactAlias },
@@ -20,6 +28,8 @@ export default defineConfig(({ mode }) => {
     oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
     plugins: [
       contentHost(),
+      fontSubsets(),
+      colorScheme(),
       homeShellPlugin(),
       inlineEntryCss(),
       compileHints(),
@@ -29,11 +39,13 @@ export default defineConfig(({ mode }) => {
         contentUrls: [env.VITE_CONTENT_BASE_URL ?? '', env.VITE_UPDATE_DESCRIPTOR_URL ?? ''],
         analytics: Boolean(env.VITE_CLARITY_PROJECT_ID),
       })),
+      notices.plugin,
       VitePWA({
         // Registered by the app itself after the first paint (src/platform/service_worker.ts).
         injectRegister: false,
         registerType: 'prompt',
-        includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
+        // The glob below finds the icons; listing them again would precache each twice.
+        includeManifestIcons: false,
         manifest: {
           id: '/',
           name: 'Tarvolin',
@@ -45,8 +57,8 @@ export default defineConfig(({ mode }) => {
           scope: '/',
           display: 'standalone',
           orientation: 'portrait',
-          theme_color: surface,
-          background_color: surface,
+          theme_color: firstRunSurface,
+          background_color: firstRunSurface,
           icons: [
             { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
             { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
@@ -55,7 +67,9 @@ export default defineConfig(({ mode }) => {
         },
         workbox: {
           globPatterns: ['**/*.{js,mjs,css,html,json,woff2,png,svg,wasm,md,txt}'],
-          globIgnores: ['bench-baseline.html'],
+          // sqlite-wasm's helper for its "opfs" file system, which needs a cross-origin isolated
+          // page; the app's database uses "opfs-sahpool", which never loads it.
+          globIgnores: ['bench-baseline*.html', 'static/sqlite3-opfs-async-proxy-*.js'],
           navigateFallback: '/index.html',
           // The content host's files always come from the network.
           navigateFallbackDenylist: [/^\/content\//],
@@ -67,6 +81,8 @@ export default defineConfig(({ mode }) => {
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         },
       }),
+      // Last: after the PWA plugin has written sw.js.
+      precompressPlugin(),
     ],
     // The app's own files live under /assets/…; hashed build output goes elsewhere so they never collide.
     build: {
@@ -76,8 +92,10 @@ export default defineConfig(({ mode }) => {
       // Keep small things (icons) as files so the precache can hold them and CSS stays small.
       assetsInlineLimit: 0,
     },
-    worker: { format: 'es' },
+    worker: { format: 'es', plugins: () => [notices.worker] },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    // PORT as for npm start; a port that is taken is an error, not another port the user did not ask for.
+    server: process.env.PORT ? { port: Number(process.env.PORT), strictPort: true } : {},
     preview: { port: 4173 },
   };
 });

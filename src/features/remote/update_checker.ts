@@ -2,7 +2,6 @@ import { webPlatform } from '../../platform';
 import { failureText } from '../../platform/failure_text';
 import { Settings } from '../../platform/settings';
 import type { Platform } from '../../platform/types';
-import type { MainCubit } from '../../state/main_cubit';
 import type { ScreenContext } from '../../state/screen_context';
 
 /** The parsed update descriptor. */
@@ -33,7 +32,9 @@ export function parseVersion(text: string): number | undefined {
 
 /**
  * The update page's address when it is a web address the app may open, normalised by URL
- * parsing (which also drops the "\r" of a "\r\n" file); undefined for anything else.
+ * parsing (which also drops the "\r" of a "\r\n" file); undefined for anything else. An address
+ * with a user name or password is refused: "https://tarvolin.app@evil.example/" shows a trusted
+ * name but opens another host.
  */
 export function launchableUpdateUrl(text: string): string | undefined {
   let url: URL;
@@ -42,6 +43,7 @@ export function launchableUpdateUrl(text: string): string | undefined {
   } catch {
     return undefined;
   }
+  if (url.username || url.password) return undefined;
   return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
 }
 
@@ -106,11 +108,4 @@ export class UpdateChecker {
       },
     });
   }
-}
-
-/** The update check, once per run: the flag is set before the request, so rebuilds meanwhile start none. */
-export function checkForUpdatesOnce(cubit: MainCubit, context: ScreenContext): void {
-  if (cubit.hasCheckedForUpdates) return;
-  cubit.hasCheckedForUpdates = true;
-  void UpdateChecker.checkForUpdate(context, cubit.platform);
 }
