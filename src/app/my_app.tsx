@@ -1,4 +1,4 @@
-import { memo, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, Suspense, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import type { Platform } from '../platform/types';
 import { MainCubitScope, useMainSelector } from '../state/cubit_scope';
 import { MainCubit } from '../state/main_cubit';
@@ -41,8 +41,6 @@ export function MyApp({ isDark, navigator, platform }: MyAppProps) {
   );
 }
 
-const THEME_SWITCH_MS = 200;
-
 /**
  * One page of the stack. Its screen is built once, when the route is pushed; the screen's own
  * parts follow the states, so the frame's rebuilds on every state do not rebuild the pages.
@@ -63,20 +61,12 @@ function AppFrame({ cubit, navigator }: { cubit: MainCubit; navigator: AppNaviga
   useMainSelector((c) => c.isDark);
   const stack = useRouteStack(navigator);
   const theme = cubit.isDark ? 'dark' : 'light';
-  const first = useRef(true);
 
-  // Applied before paint, so the first frame already has the right theme.
+  // Applied before paint, so the first frame already has the right theme. A switch by the toggle
+  // is drawn by its view transition (ui/theme/theme_switch.ts), which waits for this attribute.
   useLayoutEffect(() => {
     const root = document.documentElement;
-    if (root.dataset.theme === theme) {
-      first.current = false;
-      return;
-    }
-    if (!first.current) {
-      root.classList.add('theme-animating');
-      window.setTimeout(() => root.classList.remove('theme-animating'), THEME_SWITCH_MS);
-    }
-    first.current = false;
+    if (root.dataset.theme === theme) return;
     root.dataset.theme = theme;
     const surface = getComputedStyle(root).getPropertyValue('--md-surface').trim();
     document.querySelector('meta[name="theme-color"]')?.setAttribute('content', surface);

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { Fragment, type ReactNode, useEffect, useRef, useState } from 'react';
 
 export interface BottomSheetProps {
   open: boolean;
@@ -20,6 +20,15 @@ export function BottomSheet({ open, onClose, label, children }: BottomSheetProps
   const returnTo = useRef<Element | null>(null);
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
+  // A closed sheet slides down with what it showed; the content goes once it has left. Each
+  // opening draws its content afresh, also one that comes while the last is still leaving.
+  const [leaving, setLeaving] = useState(false);
+  const shown = useRef<ReactNode>(null);
+  const openings = useRef(0);
+  const wasOpen = useRef(false);
+  if (open) shown.current = children;
+  if (open && !wasOpen.current) openings.current++;
+  wasOpen.current = open;
 
   useEffect(() => {
     const dialog = ref.current;
@@ -39,6 +48,8 @@ export function BottomSheet({ open, onClose, label, children }: BottomSheetProps
       const target = returnTo.current;
       returnTo.current = null;
       if (target instanceof HTMLElement && target.isConnected) target.focus();
+      setLeaving(true);
+      Promise.allSettled(dialog.getAnimations().map((a) => a.finished)).then(() => setLeaving(false));
       onCloseRef.current();
     };
     dialog.addEventListener('close', closed);
@@ -103,7 +114,7 @@ export function BottomSheet({ open, onClose, label, children }: BottomSheetProps
         }}
       >
         <div className="bottom-sheet-handle" aria-hidden="true" />
-        {open ? children : null}
+        <Fragment key={openings.current}>{open ? children : leaving ? shown.current : null}</Fragment>
       </div>
     </dialog>
   );
