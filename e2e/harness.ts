@@ -145,7 +145,7 @@ export async function openApp(
 }
 
 /** Loads the app's start page and waits until the first screen is drawn. */
-export async function start(session: AppSession, url = baseUrl()): Promise<void> {
+export async function start(session: Pick<AppSession, 'page'>, url = baseUrl()): Promise<void> {
   await session.page.goto(url);
   // Past the home shell the page may show before the app has taken it over.
   await session.page.waitForSelector('#root:not([data-shell]) .route-page');

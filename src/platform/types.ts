@@ -78,19 +78,27 @@ export interface SqlDatabase {
    * Statements issued on this handle meanwhile wait until the transaction has ended.
    */
   transaction<T>(action: (txn: Pick<SqlDatabase, 'query' | 'execute'>) => Promise<T>): Promise<T>;
+  /**
+   * Calls `listener` whenever another window of the app committed a change to this database;
+   * answers the call that stops it. Where no other window can share it, never calls.
+   */
+  watch?(listener: () => void): () => void;
 }
 
 export interface DatabaseService {
   /**
    * Opens (creating where missing) the named database at the given schema version.
    * When the stored version differs, one exclusive transaction rereads it, runs `onCreate` when it is
-   * 0 (a new file) and stores the version. `onOpen` runs on every open, after that.
+   * 0 (a new file) and stores the version, unless `onCreate` answers false (its schema could not be
+   * made: the next open tries again). `onOpen` runs on every open, after that.
    */
   open(
     name: string,
     options: {
       version: number;
-      onCreate: (db: Pick<SqlDatabase, 'query' | 'execute'>) => Promise<void> | void;
+      onCreate: (
+        db: Pick<SqlDatabase, 'query' | 'execute'>,
+      ) => Promise<boolean | undefined> | boolean | undefined;
       onOpen?: (db: SqlDatabase) => void;
     },
   ): Promise<SqlDatabase>;

@@ -319,6 +319,8 @@ export class MainCubit extends Cubit<MainStates> {
         this.getDataFromDatabase();
         this.log('Database opened');
       },
+      // Another window marked or unmarked an item: this one reads the table again.
+      changedElsewhere: () => this.getDataFromDatabase(),
     });
     this.database = db;
     this.emit(new MainCreateDatabaseState());

@@ -150,6 +150,43 @@ describe('opening favorite.db', () => {
   });
 });
 
+describe('two windows of one profile', () => {
+  test('a change committed in one window is reread in the other, and in neither twice', async () => {
+    const disk = await memoryDisk();
+    const a = await opened(disk);
+    const b = await opened(disk);
+    a.cubit.toggleFavorite('heading', 'text', 'note');
+    await a.idle();
+    await b.idle();
+    expect(a.lines).toEqual(['Inserted successfully: 1']);
+    // The other window logs no write of its own: it reads the table again and announces the rows.
+    expect(b.lines).toEqual([]);
+    expect(b.statements()).toEqual([FavoriteSql.selectAll]);
+    expect(b.states).toEqual(['MainGetFromDatabaseState']);
+    expect(b.cubit.isItemFavorited('text')).toBe(true);
+    // The writer reread once, after its own write only.
+    expect(a.statements().filter((sql) => sql === FavoriteSql.selectAll)).toHaveLength(1);
+
+    b.cubit.toggleFavorite('heading', 'text', 'note');
+    await b.idle();
+    await a.idle();
+    expect(b.lines).toEqual(['Deleted successfully']);
+    expect(a.cubit.favorites).toEqual([]);
+    expect(a.states.at(-1)).toBe('MainGetFromDatabaseState');
+    expect(rows(disk)).toEqual([]);
+  });
+
+  test('a read that changes nothing announces nothing', async () => {
+    const disk = await memoryDisk();
+    const a = await opened(disk);
+    const b = await opened(disk);
+    a.cubit.getDataFromDatabase();
+    await a.idle();
+    await b.idle();
+    expect(b.database.requests).toEqual([]);
+  });
+});
+
 describe('favorites operations', () => {
   test('toggling an unmarked item inserts its row, logs its id and rereads the table', async () => {
     const disk = await memoryDisk();

@@ -14,11 +14,13 @@ export interface OpenSteps {
   tableFailed(error: unknown): void;
   /** Every open, after any create step. */
   opened(db: SqlDatabase): void;
+  /** Another window changed the table. */
+  changedElsewhere(): void;
 }
 
 /** Opens the file at version 1; a failed open rejects. */
-export function openFavorites(service: DatabaseService, steps: OpenSteps): Promise<SqlDatabase> {
-  return service.open(FAVORITES_FILE, {
+export async function openFavorites(service: DatabaseService, steps: OpenSteps): Promise<SqlDatabase> {
+  const db = await service.open(FAVORITES_FILE, {
     version: SCHEMA_VERSION,
     onCreate: (txn) => {
       // Issued, not awaited: the version is set in the same transaction whatever this gives.
@@ -26,9 +28,12 @@ export function openFavorites(service: DatabaseService, steps: OpenSteps): Promi
         () => steps.tableCreated(),
         (error: unknown) => steps.tableFailed(error),
       );
+      return undefined;
     },
     onOpen: (db) => steps.opened(db),
   });
+  db.watch?.(() => steps.changedElsewhere());
+  return db;
 }
 
 /** Every row of the table, oldest first; a failed read rejects. */
