@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { fakePlatform } from '../../../test/fakes/platform';
 import { type MemoryDisk, memoryDisk, sqliteMemory } from '../../../test/fakes/sqlite_memory';
 import { MainCubit } from '../../state/main_cubit';
@@ -107,7 +107,7 @@ describe('opening favorite.db', () => {
     expect(r.cubit.favorites).toEqual([{ id: 1, allahName: 'a', title: 'kept', content: 'c' }]);
   });
 
-  test('a failed CREATE TABLE is logged and the version is still set', async () => {
+  test('a CREATE TABLE that fails because the table is there sets the version: the table is in place', async () => {
     const disk = await memoryDisk();
     // A version-0 file that already has the table: the create step's statement fails.
     disk
@@ -123,6 +123,39 @@ describe('opening favorite.db', () => {
     ]);
     expect(userVersion(disk)).toBe(1);
     expect(r.states).toContain('MainCreateDatabaseState');
+  });
+
+  test('a CREATE TABLE that fails on a full disk leaves the version at 0: the next start creates the table', async () => {
+    const disk = await memoryDisk();
+    // Room for the header page only: the table's page cannot be written.
+    disk.file(FILE).exec('PRAGMA max_page_count = 1');
+    const first = run(disk);
+    // The open's read then fails, as every statement on the missing table does (left uncaught).
+    const readFailures: string[] = [];
+    const read = first.cubit.readFavorites.bind(first.cubit);
+    vi.spyOn(first.cubit, 'readFavorites').mockImplementation(() => {
+      const reading = read();
+      reading.catch((error: Error) => readFailures.push(error.message));
+      return reading;
+    });
+    first.cubit.createDatabase();
+    await first.idle();
+    expect(first.lines).toEqual([
+      'Error creating table: SQLITE_FULL: sqlite3 result code 13: database or disk is full',
+      'Database opened',
+    ]);
+    expect(readFailures).toEqual(['SQLITE_ERROR: sqlite3 result code 1: no such table: favorite']);
+    expect(userVersion(disk)).toBe(0);
+
+    disk.file(FILE).exec('PRAGMA max_page_count = 1000');
+    const second = run(disk);
+    second.cubit.createDatabase();
+    await second.idle();
+    expect(second.lines).toEqual(['Database table created', 'Database opened']);
+    expect(userVersion(disk)).toBe(1);
+    expect(second.states).toEqual(
+      expect.arrayContaining(['MainCreateDatabaseState', 'MainGetFromDatabaseState']),
+    );
   });
 
   test('a failed open is not caught: the database stays absent and later toggles do nothing', async () => {
