@@ -175,28 +175,25 @@ describe('onboarding', () => {
     await app.close();
   });
 
-  test('a failed write pushes nothing, and the next press tries again', async () => {
+  test('a failed write still opens the home screen, once, and says that settings are not kept', async () => {
     const app = await openApp();
     await app.context.addInitScript(() => {
-      let failures = 1;
       const original = Storage.prototype.setItem;
       Storage.prototype.setItem = function (k: string, v: string) {
-        if (k === 'tarvolin.onBoarding' && failures-- > 0)
-          throw new DOMException('full', 'QuotaExceededError');
+        if (k === 'tarvolin.onBoarding') throw new DOMException('full', 'QuotaExceededError');
         return original.call(this, k, v);
       };
     });
     await start(app);
     const { page } = app;
     await top(page).getByRole('button', { name: 'متابعة' }).click();
-    await page.waitForTimeout(400);
-    expect(await topRoute(page)).toBe(ONBOARDING);
-    expect(await page.locator('.route-page').count()).toBe(1);
-    expect(await readPref(page, 'onBoarding')).toBe(undefined);
-
-    await top(page).getByRole('button', { name: 'متابعة' }).click();
     await expect.poll(() => topRoute(page)).toBe(HOME);
-    expect(await readPref(page, 'onBoarding')).toBe(true);
+    expect(await page.locator('.route-page').count()).toBe(2);
+    await page
+      .getByRole('status')
+      .getByText('تعذر حفظ الإعدادات في هذا المتصفح، فلن تبقى بعد إغلاق التطبيق.')
+      .waitFor();
+    expect(await readPref(page, 'onBoarding')).toBe(undefined);
     await app.close();
   });
 

@@ -5,6 +5,7 @@ import './ui/widgets/widgets.css';
 import { type ComponentChild, render } from 'preact';
 import { AnalyticsWrapper, analyticsConfig } from './app/analytics';
 import { MyApp } from './app/my_app';
+import { watchNotices } from './app/notices';
 import { preloadRoute } from './app/routes';
 import { webPlatform } from './platform';
 import { CacheHelper, PrefKeys } from './platform/cache_helper';
@@ -52,6 +53,7 @@ async function main() {
   // shows one) has had its frame: started at once, the app would hold that frame back until its
   // whole first render is done.
   await Promise.all([CacheHelper.init(platform.preferences), shellPainted()]);
+  watchNotices();
   const isDark = CacheHelper.getData(PrefKeys.isDark) as boolean | undefined;
   const onBoarding = CacheHelper.getData(PrefKeys.onBoarding) as boolean | undefined;
   Bloc.observer = new MyBlocObserver(platform.log);

@@ -11,6 +11,7 @@ import {
   useRouteStack,
 } from '../ui/navigation/navigator';
 import { CircularProgress } from '../ui/widgets/circular_progress';
+import { NoticeStrip } from '../ui/widgets/notice_strip';
 import { SnackBarHost } from '../ui/widgets/snackbar';
 import { preloadRoute, Routes } from './routes';
 
@@ -88,6 +89,7 @@ function AppFrame({ cubit, navigator }: { cubit: MainCubit; navigator: AppNaviga
         <RoutePage key={entry.key} entry={entry} isTop={i === stack.length - 1} />
       ))}
       <SnackBarHost />
+      <NoticeStrip />
     </div>
   );
 }

@@ -18,16 +18,21 @@ export function decodePref(raw: string | null): PrefValue | undefined {
   return undefined;
 }
 
-/** localStorage, one key per preference, each value stored with its type. */
+/**
+ * localStorage, one key per preference, each value stored with its type. It is reached only when
+ * used: with site data blocked, even reading `localStorage` throws, which is then a failed read or
+ * write for the caller, not a page that cannot start.
+ */
 export class WebPreferences implements PreferencesBackend {
-  constructor(private readonly storage: Storage = localStorage) {}
+  constructor(private readonly storage: () => Storage = () => localStorage) {}
 
   async readAll(): Promise<Map<string, PrefValue>> {
+    const storage = this.storage();
     const all = new Map<string, PrefValue>();
-    for (let i = 0; i < this.storage.length; i++) {
-      const key = this.storage.key(i);
+    for (let i = 0; i < storage.length; i++) {
+      const key = storage.key(i);
       if (!key?.startsWith(PREF_PREFIX)) continue;
-      const value = decodePref(this.storage.getItem(key));
+      const value = decodePref(storage.getItem(key));
       if (value !== undefined) all.set(key.slice(PREF_PREFIX.length), value);
     }
     return all;
@@ -35,7 +40,7 @@ export class WebPreferences implements PreferencesBackend {
 
   private async write(key: string, entry: Stored): Promise<boolean> {
     // A full or blocked storage throws: that is a failed write for the caller.
-    this.storage.setItem(PREF_PREFIX + key, JSON.stringify(entry));
+    this.storage().setItem(PREF_PREFIX + key, JSON.stringify(entry));
     return true;
   }
 

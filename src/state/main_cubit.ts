@@ -26,6 +26,7 @@ import {
   MainChangeModeStates,
   MainChangePageIndexState,
   MainCreateDatabaseState,
+  MainDatabaseErrorState,
   MainDeleteFromDatabaseState,
   MainGetAdviceLoadingState,
   MainGetAdviceState,
@@ -123,6 +124,8 @@ export class MainCubit extends Cubit<MainStates> {
   readonly fonts: readonly string[] = Object.freeze(['Almarai', 'Alexandria']);
   selectedFontIndex = 0;
   database: SqlDatabase | undefined = undefined;
+  /** The open failed: favorites cannot be kept in this run. */
+  databaseFailed = false;
   favorites: Row[] = [];
   advice: AdviceModel | undefined = undefined;
 
@@ -309,19 +312,29 @@ export class MainCubit extends Cubit<MainStates> {
     void this.openFavoritesDatabase();
   }
 
-  /** The open itself; rejects when it fails. */
+  /**
+   * The open itself; rejects when it fails, after announcing that favorites are off, so the
+   * favorites screen and the heart can say so instead of doing nothing.
+   */
   async openFavoritesDatabase(): Promise<void> {
-    const db = await favoritesDatabase.openFavorites(this.platform.database, {
-      tableCreated: () => this.log('Database table created'),
-      tableFailed: (error) => this.log(`Error creating table: ${failureText(error)}`),
-      opened: (opened) => {
-        this.database = opened;
-        this.getDataFromDatabase();
-        this.log('Database opened');
-      },
-      // Another window marked or unmarked an item: this one reads the table again.
-      changedElsewhere: () => this.getDataFromDatabase(),
-    });
+    let db: SqlDatabase;
+    try {
+      db = await favoritesDatabase.openFavorites(this.platform.database, {
+        tableCreated: () => this.log('Database table created'),
+        tableFailed: (error) => this.log(`Error creating table: ${failureText(error)}`),
+        opened: (opened) => {
+          this.database = opened;
+          this.getDataFromDatabase();
+          this.log('Database opened');
+        },
+        // Another window marked or unmarked an item: this one reads the table again.
+        changedElsewhere: () => this.getDataFromDatabase(),
+      });
+    } catch (error) {
+      this.databaseFailed = true;
+      this.emit(new MainDatabaseErrorState());
+      throw error;
+    }
     this.database = db;
     this.emit(new MainCreateDatabaseState());
   }
@@ -385,6 +398,18 @@ export class MainCubit extends Cubit<MainStates> {
         this.log(`${step === 'delete' ? 'Error deleting: ' : 'Error inserting: '}${failureText(error)}`);
       },
     );
+  }
+
+  /**
+   * The reading screen's heart: flips the mark; when favorites could not be opened in this run,
+   * says so instead of doing nothing.
+   */
+  toggleFavoriteOnScreen(allahName: string, title: string, content: string, context: ScreenContext): void {
+    if (this.databaseFailed) {
+      context.showSnackBar(favoriteRows.FAVORITES_OFF_TEXT);
+      return;
+    }
+    this.toggleFavorite(allahName, title, content);
   }
 
   private inserted(id: number): void {

@@ -6,6 +6,9 @@ export const FavoriteTexts = {
   notFound: 'لم يتم العثور على العنصر',
 } as const;
 
+/** The database could not be opened in this run (no storage pool, site data blocked). */
+export const FAVORITES_OFF_TEXT = 'المفضلة غير متاحة: لا يمكن حفظها في هذا المتصفح.';
+
 /** The first row with this title, as the reading screen's mark matches it. */
 export function findFavorite(rows: readonly Row[], title: string): Row | undefined {
   return rows.find((row) => row.title === title);

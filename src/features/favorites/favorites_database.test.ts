@@ -158,12 +158,14 @@ describe('opening favorite.db', () => {
     );
   });
 
-  test('a failed open is not caught: the database stays absent and later toggles do nothing', async () => {
+  test('a failed open is announced, then left uncaught: the database stays absent and later toggles do nothing', async () => {
     const disk = await memoryDisk();
     const r = run(disk, { failOpen: 'NoModificationAllowedError: the pool is in use' });
     await expect(r.cubit.openFavoritesDatabase()).rejects.toThrow('the pool is in use');
     expect(r.cubit.database).toBeUndefined();
-    expect(r.states).toEqual([]);
+    // Said, so the favorites screen and the heart can tell the user instead of doing nothing.
+    expect(r.cubit.databaseFailed).toBe(true);
+    expect(r.states).toEqual(['MainDatabaseErrorState']);
     r.database.requests.length = 0;
     r.cubit.toggleFavorite('a', 'b', 'c');
     r.cubit.getDataFromDatabase();

@@ -23,17 +23,14 @@ export function OnBoardingScreen() {
   const consentColor = cubit.isDark ? cssColor(Palette.white) : cssColor(colorPairs(false).foreground);
   const nameColor = cubit.isDark ? undefined : cssColor(colorPairs(false).foreground);
 
+  // Once the write has ended, and only on a screen still shown and on top, moves on. A write that
+  // failed (storage full or blocked) moves on too: the app says that settings are not kept, and
+  // this run goes on with onboarding seen, instead of a continue button that does nothing.
+  const goHome = () => {
+    if (context.mounted && (!route || nav.top.key === route.key)) nav.push(RouteNames.azkarHomeScreen);
+  };
   const onContinue = () => {
-    CacheHelper.saveData(PrefKeys.onBoarding, true).then(
-      (written) => {
-        // Only a completed write, on a screen still shown and on top, moves on.
-        if (written && context.mounted && (!route || nav.top.key === route.key)) {
-          nav.push(RouteNames.azkarHomeScreen);
-        }
-      },
-      // A failed write leaves the screen as it is; pressing again tries again.
-      () => {},
-    );
+    CacheHelper.saveData(PrefKeys.onBoarding, true).then(goHome, goHome);
   };
 
   const piece = {

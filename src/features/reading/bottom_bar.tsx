@@ -38,7 +38,7 @@ export const BottomBar = memo(function BottomBar({
         ownColors={favorited}
         onClick={() => {
           const item = items[cubit.currentIndex];
-          if (item) cubit.toggleFavorite(item.allahName, item.title, item.content);
+          if (item) cubit.toggleFavoriteOnScreen(item.allahName, item.title, item.content, context);
         }}
       />
       <ActionButton

@@ -111,7 +111,14 @@ export class DatabaseHolder {
     const granted = this.options.lock.acquire();
     // A holder that is idle lets go at once; a busy one after its transaction.
     this.options.channel.post({ type: 'want' });
-    const release = await granted;
+    let release: () => void;
+    try {
+      release = await granted;
+    } catch (error) {
+      // The lock is refused where storage is (site data blocked).
+      this.failure = new StorageUnavailable(error);
+      throw this.failure;
+    }
     try {
       await this.takeFiles();
     } catch (error) {
@@ -170,8 +177,8 @@ export function webLockQueue(name: string, locks: LockManager | undefined): Lock
   }
   return {
     acquire: () =>
-      new Promise((granted) => {
-        void locks.request(name, () => new Promise<void>((release) => granted(release)));
+      new Promise((granted, refused) => {
+        locks.request(name, () => new Promise<void>((release) => granted(release))).catch(refused);
       }),
     othersWaiting: async () => {
       const { pending = [] } = await locks.query();
