@@ -5,7 +5,7 @@ import './ui/widgets/widgets.css';
 import { type ComponentChild, render } from 'preact';
 import { AnalyticsWrapper, analyticsConfig } from './app/analytics';
 import { MyApp } from './app/my_app';
-import { watchNotices } from './app/notices';
+import { serviceWorkerNotices, watchNotices } from './app/notices';
 import { preloadRoute } from './app/routes';
 import { webPlatform } from './platform';
 import { CacheHelper, PrefKeys } from './platform/cache_helper';
@@ -75,7 +75,7 @@ async function main() {
     root,
   );
   if (tapped?.isConnected) tapped.click();
-  if (import.meta.env.PROD) registerServiceWorker();
+  if (import.meta.env.PROD) registerServiceWorker(serviceWorkerNotices);
 }
 
 void main();
