@@ -60,6 +60,18 @@ export async function back(page: Page) {
   await expect.poll(() => top(page).getAttribute('data-route')).toBe('/azkarHomeScreen');
 }
 
+const FAVORITES_OFF = 'المفضلة غير متاحة: لا يمكن حفظها في هذا المتصفح.';
+
+/** From home: favorites are off in this run, and both their screen and the heart say so. */
+export async function saysFavoritesOff(page: Page) {
+  await top(page).getByText('المفضلة', { exact: true }).tap();
+  await top(page).getByText(FAVORITES_OFF).waitFor();
+  await back(page);
+  await top(page).getByText('الصباح', { exact: true }).tap();
+  await top(page).getByRole('button', { name: MARK }).tap();
+  await page.locator('.snackbar').getByText(FAVORITES_OFF).waitFor();
+}
+
 /**
  * Runs requests on favorite.db through the app's own database worker, in a page of the same origin
  * that is not the app. The worker takes its turn with the database as an app window does.

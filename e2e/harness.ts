@@ -36,6 +36,8 @@ export interface AppOptions {
   online?: boolean;
   /** Service workers are blocked unless a test is about them, so request routing always applies. */
   serviceWorkers?: 'allow' | 'block';
+  /** More command-line switches for Chromium: the app then gets a browser (and profile) of its own. */
+  args?: string[];
 }
 
 export interface AppSession {
@@ -119,13 +121,13 @@ export async function openApp(
   };
   let context: BrowserContext;
   let dir = userDataDir;
-  if (options.persistent || userDataDir) {
+  if (options.persistent || userDataDir || options.args) {
     dir ??= mkdtempSync(path.join(tmpdir(), 'tarvolin-profile-'));
     profiles.push(dir);
     context = await chromium.launchPersistentContext(dir, {
       ...contextOptions,
       executablePath: executablePath(),
-      args: chromiumArgs,
+      args: [...chromiumArgs, ...(options.args ?? [])],
       headless: true,
     });
   } else {

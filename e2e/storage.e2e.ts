@@ -5,7 +5,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, test } from 'vitest';
-import { MARK, top } from './favorites_support';
+import { saysFavoritesOff, top } from './favorites_support';
 import { cleanupProfiles, closeBrowser, openApp, start } from './harness';
 
 afterAll(async () => {
@@ -14,7 +14,6 @@ afterAll(async () => {
 });
 
 const SETTINGS_NOT_KEPT = 'تعذر حفظ الإعدادات في هذا المتصفح، فلن تبقى بعد إغلاق التطبيق.';
-const FAVORITES_OFF = 'المفضلة غير متاحة: لا يمكن حفظها في هذا المتصفح.';
 
 /** A browser profile whose settings block cookies and site data for every site. */
 function blockedProfile(): string {
@@ -58,12 +57,7 @@ describe('storage that fails', () => {
     await expect.poll(() => top(page).getAttribute('data-route')).toBe('/azkarHomeScreen');
 
     // Favorites cannot be kept: their screen and the heart say so.
-    await top(page).getByText('المفضلة', { exact: true }).tap();
-    await top(page).getByText(FAVORITES_OFF).waitFor();
-    await top(page).getByRole('button', { name: 'رجوع' }).tap();
-    await top(page).getByText('الصباح', { exact: true }).tap();
-    await top(page).getByRole('button', { name: MARK }).tap();
-    await page.locator('.snackbar').getByText(FAVORITES_OFF).waitFor();
+    await saysFavoritesOff(page);
     // The one uncaught failure is the database's open, as for any failed open.
     expect(errors.every((e) => e.includes('DatabaseError'))).toBe(true);
     await app.close();
