@@ -9,10 +9,12 @@ const MARK = 'إضافة إلى المفضلة';
 const UNMARK = 'إزالة من المفضلة';
 const prefs = { onBoarding: true, isDark: true };
 
-// From the heart's touchstart until two frames after its label has flipped, either way.
+// From the heart's touchstart until two frames after its label has flipped, either way; the n-th
+// flip is signalled as heart-n.
 const heartProbe = `(() => {
   let start;
   let from;
+  let flips = 0;
   const heart = () => document.querySelector('.route-page:not([hidden]) button[aria-label="${MARK}"], .route-page:not([hidden]) button[aria-label="${UNMARK}"]');
   addEventListener('touchstart', (e) => {
     const b = e.target.closest && e.target.closest('button[aria-label="${MARK}"], button[aria-label="${UNMARK}"]');
@@ -24,7 +26,8 @@ const heartProbe = `(() => {
     if (![...b.querySelectorAll('img')].every((img) => img.complete)) return;
     const began = start;
     start = undefined;
-    requestAnimationFrame(() => requestAnimationFrame(() => window.__signal('heart', performance.now() - began)));
+    const name = 'heart-' + ++flips;
+    requestAnimationFrame(() => requestAnimationFrame(() => window.__signal(name, performance.now() - began)));
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
   document.addEventListener('load', check, true);
@@ -70,13 +73,13 @@ async function once(ctx) {
       await topA.getByRole('button', { name: MARK }).waitFor();
       await a.waitForTimeout(300);
       await topA.getByRole('button', { name: MARK }).tap();
-      const handedOver = await signalled(a, 'heart', 10_000);
+      const handedOver = await signalled(a, 'heart-1', 10_000);
       const tappedAt = await a.evaluate(() => window.__tappedAt);
       const cardAt = await signalled(b, 'card', 10_000);
       // The other window holds the pool again (its reread): close it and unmark at once.
       await b.close();
       await topA.getByRole('button', { name: UNMARK }).tap();
-      const afterClose = await signalled(a, 'heart', 10_000);
+      const afterClose = await signalled(a, 'heart-2', 10_000);
       return { handedOver, shownThere: cardAt - tappedAt, afterClose };
     },
     { prefs, init: [heartProbe, listProbe] },

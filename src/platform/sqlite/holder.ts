@@ -166,7 +166,7 @@ export class DatabaseHolder {
       } finally {
         release();
       }
-    }, this.options.graceMs ?? 15);
+    }, this.options.graceMs ?? 5);
   }
 }
 
