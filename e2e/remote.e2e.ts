@@ -71,15 +71,17 @@ describe('advice', () => {
     for (let opening = 0; opening < 2; opening++) {
       await page.getByRole('button', { name: ADVICE_BUTTON }).click();
       const screen = page.locator('.route-page[data-route="/advice"]:not([hidden])');
-      // While the download is held: only the progress indicator, no close button, no old advice.
+      // While the download is held: the progress indicator and the close button, no old advice.
       await expect.poll(gate.held).toBe(1);
       await expect.poll(() => screen.getByRole('progressbar').count()).toBe(1);
-      expect(await screen.getByRole('button', { name: CLOSE }).count()).toBe(0);
+      const closeWhileLoading = await screen.getByRole('button', { name: CLOSE }).boundingBox();
       expect(await screen.getByText(shipped.content).count()).toBe(0);
       gate.release();
 
       await screen.getByText(shipped.content, { exact: true }).waitFor();
       expect(await screen.getByRole('progressbar').count()).toBe(0);
+      // The close button stays where it was while the advice loaded.
+      expect(await screen.getByRole('button', { name: CLOSE }).boundingBox()).toEqual(closeWhileLoading);
       expect(await screen.getByRole('heading', { level: 1 }).textContent()).toBe('نصيحة من القلب');
       expect(await screen.getByText(shipped.type, { exact: true }).count()).toBe(1);
       expect(await screen.getByText(shipped.details, { exact: true }).count()).toBe(1);
@@ -103,6 +105,47 @@ describe('advice', () => {
     expect(descriptors).toEqual([200]);
     expect(await page.locator('dialog[open]').count()).toBe(0);
     expect(app.logs.filter((l) => l.startsWith('Error'))).toEqual([]);
+    await app.close();
+  });
+
+  test('offline: the loading view with its close button; the advice comes when the network returns', async () => {
+    const app = await openApp({ prefs: { onBoarding: true }, geolocation: CAIRO });
+    const { page, context } = app;
+    await start(app);
+    const screen = page.locator('.route-page[data-route="/advice"]:not([hidden])');
+    // Once online, so the screen's code is there, as an installed app has it.
+    await page.getByRole('button', { name: ADVICE_BUTTON }).click();
+    await screen.getByRole('button', { name: CLOSE }).click();
+    await expect.poll(() => visibleRoute(page)).toBe('/azkarHomeScreen');
+    await context.setOffline(true);
+    const failures = () => app.logs.filter((l) => l.startsWith('Error getting advice: '));
+
+    // Closed while offline: back home.
+    await page.getByRole('button', { name: ADVICE_BUTTON }).click();
+    await expect.poll(failures).toHaveLength(1);
+    expect(await screen.getByRole('progressbar').count()).toBe(1);
+    await screen.getByRole('button', { name: CLOSE }).click();
+    await expect.poll(() => visibleRoute(page)).toBe('/azkarHomeScreen');
+
+    // Left open: the download is tried again when the network comes back, with no tap.
+    await page.getByRole('button', { name: ADVICE_BUTTON }).click();
+    await expect.poll(failures).toHaveLength(2);
+    await context.setOffline(false);
+    await screen.getByText(shipped.content, { exact: true }).waitFor();
+    expect(failures()).toHaveLength(2);
+    // Back home, the network's return asks for nothing more.
+    await screen.getByRole('button', { name: CLOSE }).click();
+    await expect.poll(() => visibleRoute(page)).toBe('/azkarHomeScreen');
+    const requests: string[] = [];
+    page.on('request', (r) => requests.push(r.url()));
+    await context.setOffline(true);
+    const back = page.evaluate(
+      () => new Promise((r) => window.addEventListener('online', r, { once: true })),
+    );
+    await context.setOffline(false);
+    // The page's own listeners have run by the time this one has.
+    await back;
+    expect(requests.filter((u) => u.endsWith('/content/advice.json'))).toEqual([]);
     await app.close();
   });
 
