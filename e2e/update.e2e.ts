@@ -129,9 +129,20 @@ describe('an update while another window runs the old version', () => {
     await app.page.reload();
     await app.page.getByRole('status').filter({ hasText: WAITING }).waitFor();
 
-    // The user closes the app instead of restarting it; the next opening is on the new version.
+    // The user closes the app instead of restarting it; the next opening is on the new version,
+    // once the browser has let the waiting version take over (it does so when the last window of
+    // the old one has gone).
     const blank = await app.context.newPage();
+    const cdp = await app.context.newCDPSession(blank);
+    const versions = new Map<string, string>();
+    cdp.on('ServiceWorker.workerVersionUpdated', ({ versions: updated }) => {
+      for (const v of updated) versions.set(v.versionId, v.status);
+    });
+    await cdp.send('ServiceWorker.enable');
+    await expect.poll(() => [...versions.values()].includes('installed')).toBe(true);
+    const waitingVersion = [...versions].find(([, status]) => status === 'installed')?.[0];
     await app.page.close();
+    await expect.poll(() => versions.get(waitingVersion ?? ''), { timeout: 20_000 }).toBe('activated');
     const next = await newWindow(app);
     await blank.close();
     await start(next, server.url);

@@ -23,12 +23,14 @@ export function registerServiceWorker(events: ServiceWorkerEvents, url = '/sw.js
     return;
   }
   const sw = navigator.serviceWorker;
-  // The first version taking control of a first visit is no switch; a later one is, and only ever
-  // because the user asked for it in one of the windows.
-  const controlled = sw.controller !== null;
+  // The first worker taking over a page that had none (a first visit) is no switch; a later one is,
+  // and only ever because the user asked for it in one of the windows.
+  let current = sw.controller;
   let reloading = false;
   sw.addEventListener('controllerchange', () => {
-    if (!controlled || reloading) return;
+    const previous = current;
+    current = sw.controller;
+    if (previous === null || reloading) return;
     reloading = true;
     window.location.reload();
   });
