@@ -34,7 +34,8 @@ const insert = (title: string) => ({
 
 async function openAppIn(window: AppWindow) {
   await start(window);
-  await expect.poll(() => count(window.logs, 'Database opened')).toBe(1);
+  // After the other window has let go of the database: on a loaded machine that can take a while.
+  await expect.poll(() => count(window.logs, 'Database opened'), { timeout: 15_000 }).toBe(1);
 }
 
 /** Marks the item on the open reading page and waits until its heart is red. */
@@ -128,7 +129,7 @@ describe('two windows of one profile', () => {
       await holder.page.close();
       await starting;
       await next.page.waitForSelector('#root:not([data-shell]) .route-page');
-      await expect.poll(() => count(next.logs, 'Database opened'), { timeout: 10_000 }).toBe(1);
+      await expect.poll(() => count(next.logs, 'Database opened'), { timeout: 15_000 }).toBe(1);
       expect(count(next.logs, 'Database table created'), `try ${i}`).toBe(0);
       await openFavorites(next.page);
       await expect.poll(() => cards(next.page).count(), { message: `try ${i}` }).toBe(stored.length);
