@@ -169,9 +169,13 @@ describe('opening favorite.db', () => {
     r.database.requests.length = 0;
     r.cubit.toggleFavorite('a', 'b', 'c');
     r.cubit.getDataFromDatabase();
+    // The heart of the reading screen says why nothing happens.
+    const snacks: string[] = [];
+    r.cubit.toggleFavoriteOnScreen('a', 'b', 'c', { mounted: true, showSnackBar: (t) => snacks.push(t) });
     await r.idle();
     expect(r.database.requests).toEqual([]);
     expect(r.lines).toEqual([]);
+    expect(snacks).toEqual(['المفضلة غير متاحة: لا يمكن حفظها في هذا المتصفح.']);
   });
 
   test('a failed read is not caught: favorites stay empty and no state is emitted', async () => {
