@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { bootScripts } from './build/boot-scripts.mjs';
 import { compileHints } from './build/compile-hints.mjs';
 import { contentHost } from './build/content-host.mjs';
 import { cspPlugin } from './build/csp.mjs';
@@ -21,6 +22,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       contentHost(),
       homeShellPlugin(),
+      bootScripts(fileURLToPath(new URL('./src/app/boot/', import.meta.url))),
       inlineEntryCss(),
       compileHints(),
       inlineIcons(fileURLToPath(new URL('./public/assets/images/', import.meta.url))),

@@ -15,12 +15,12 @@ export const PrefKeys = {
 /** What a preference can hold: a text, an integer or a boolean. */
 export type PrefValue = string | number | boolean;
 
+const PREFIX = 'tarvolin.';
+
 /** The storage key of a preference: the app's prefix and the preference's key. */
 export function storageKey(key: string): string {
-  return `tarvolin.${key}`;
+  return PREFIX + key;
 }
-
-const PREFIX = storageKey('');
 
 /** The preference key a storage key holds, or undefined for a key that is not the app's. */
 export function prefKeyOf(stored: string): string | undefined {
