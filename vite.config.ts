@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { bootScripts } from './build/boot-scripts.mjs';
+import { colorScheme, firstRunSurface } from './build/color-scheme.mjs';
 import { compileHints } from './build/compile-hints.mjs';
 import { contentHost } from './build/content-host.mjs';
 import { cspPlugin } from './build/csp.mjs';
@@ -9,11 +10,16 @@ import { homeShellPlugin } from './build/home-shell.mjs';
 import { inlineIcons } from './build/icons.mjs';
 import { inlineEntryCss } from './build/inline-css.mjs';
 import { preactAlias } from './build/preact-alias.mjs';
-
-const surface = '#2a2c2e';
+import { thirdPartyNotices } from './build/third-party-notices.mjs';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
+  // The licence notices of everything the build bundles; the service worker's runtime starts from
+  // these workbox packages (the build checks it against the written service worker).
+  const notices = thirdPartyNotices({
+    root: fileURLToPath(new URL('.', import.meta.url)),
+    serviceWorker: ['workbox-core', 'workbox-precaching', 'workbox-routing'],
+  });
   return {
     // Preact behind React's API: the same components at a third of the start-up script (see README).
     resolve: { alias: preactAlias },
@@ -21,6 +27,7 @@ export default defineConfig(({ mode }) => {
     oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
     plugins: [
       contentHost(),
+      colorScheme(),
       homeShellPlugin(),
       bootScripts(fileURLToPath(new URL('./src/app/boot/', import.meta.url))),
       inlineEntryCss(),
@@ -31,6 +38,7 @@ export default defineConfig(({ mode }) => {
         contentUrls: [env.VITE_CONTENT_BASE_URL ?? '', env.VITE_UPDATE_DESCRIPTOR_URL ?? ''],
         analytics: Boolean(env.VITE_CLARITY_PROJECT_ID),
       })),
+      notices.plugin,
       VitePWA({
         // Registered by the app itself after the first paint (src/platform/service_worker.ts).
         injectRegister: false,
@@ -47,8 +55,8 @@ export default defineConfig(({ mode }) => {
           scope: '/',
           display: 'standalone',
           orientation: 'portrait',
-          theme_color: surface,
-          background_color: surface,
+          theme_color: firstRunSurface,
+          background_color: firstRunSurface,
           icons: [
             { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
             { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
@@ -78,7 +86,7 @@ export default defineConfig(({ mode }) => {
       // Keep small things (icons) as files so the precache can hold them and CSS stays small.
       assetsInlineLimit: 0,
     },
-    worker: { format: 'es' },
+    worker: { format: 'es', plugins: () => [notices.worker] },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     preview: { port: 4173 },
   };

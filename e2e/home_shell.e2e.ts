@@ -34,11 +34,11 @@ const takeoverProbe = () => {
 
 describe('the home shell', () => {
   test.each([
-    ['dark', true, 'rgb(204, 230, 255)'],
-    ['light', false, 'rgb(0, 37, 77)'],
+    ['dark', true, 'rgb(204, 230, 255)', 'rgb(42, 44, 46)'],
+    ['light', false, 'rgb(0, 37, 77)', 'rgb(239, 247, 255)'],
   ])(
     'a returning user in the %s theme sees the home screen before the script runs',
-    async (_, isDark, title) => {
+    async (_, isDark, title, surface) => {
       const app = await openApp({ prefs: { onBoarding: true, isDark } });
       await withoutScript(app.page);
       await app.page.goto(baseUrl());
@@ -49,6 +49,8 @@ describe('the home shell', () => {
       expect(
         await page.locator('#root .app-bar-title span').evaluate((el) => getComputedStyle(el).color),
       ).toBe(title);
+      // The theme's colours come with the page's own stylesheet.
+      expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(surface);
       await app.close();
     },
   );

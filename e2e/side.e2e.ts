@@ -228,8 +228,8 @@ describe('onboarding', () => {
     const doc = sheet(page).getByTestId('policy-document');
     await doc.waitFor();
     expect(await doc.locator('h1').textContent()).toBe('الشروط والأحكام');
-    expect(await doc.locator('pre').last().textContent()).toMatch(
-      /^MIT License\n\nCopyright \(c\) 2024 Seen Arabic\n/,
+    expect(await doc.locator('.md-notice', { hasText: 'Seen Arabic' }).first().innerText()).toMatch(
+      /^MIT License\n+Copyright \(c\) 2024 Seen Arabic\n/,
     );
     await page.keyboard.press('Escape');
     await sheet(page).waitFor({ state: 'detached' });

@@ -5,4 +5,6 @@ export interface CatalogueItem {
   content: string;
   counter: string;
 }
+export function findDataDir(from?: string, env?: Record<string, string | undefined>): string;
+export function joinConjunctions(text: string): string;
 export function toCatalogue(source: unknown): Record<string, CatalogueItem[]>;

@@ -5,9 +5,23 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const dataDir = path.resolve(repo, '../shared/data');
-const sourceFile = path.resolve(repo, '../shared/data/azkar-source.json');
+const sourceName = 'azkar-source.json';
 const licenceName = 'LICENSE-Seen-Arabic-Morning-And-Evening-Adhkar-DB.txt';
+
+/**
+ * The folder of the licensed source texts: AZKAR_DATA_DIR when set, else the nearest shared/data
+ * beside the repository or beside one of the folders above it (a git worktree sits one level
+ * deeper than the main checkout). With none found, the first place looked at, for the message.
+ */
+export function findDataDir(from = repo, env = process.env) {
+  if (env.AZKAR_DATA_DIR) return path.resolve(env.AZKAR_DATA_DIR);
+  const first = path.resolve(from, '../shared/data');
+  for (let dir = path.dirname(from); ; dir = path.dirname(dir)) {
+    const candidate = path.join(dir, 'shared/data');
+    if (existsSync(path.join(candidate, sourceName))) return candidate;
+    if (path.dirname(dir) === dir) return first;
+  }
+}
 
 /** Source category → catalogue key, in the catalogue's order. */
 export const CATEGORY_KEYS = [
@@ -17,6 +31,27 @@ export const CATEGORY_KEYS = [
   ['wakeup', 'wakeup'],
   ['after_prayer', 'after_prayer'],
 ];
+
+/**
+ * A count as the source gives it: a number, or the same written as decimal digits (the catalogue's
+ * own form, which some records use). Anything else, or less than 1, is refused.
+ */
+function countOf(count, where) {
+  const n = typeof count === 'string' && /^[0-9]+$/.test(count) ? Number(count) : count;
+  if (!Number.isSafeInteger(n) || n < 1) {
+    throw new Error(`${where}.count is not a whole number of at least 1: ${JSON.stringify(count)}`);
+  }
+  return n;
+}
+
+// The conjunction «وَ» written apart from its word («مِنَ الْجِنَّةِ وَ النَّاسِ»): a split made in
+// copying, joined again («وَالنَّاسِ»). Nothing else in the texts is changed.
+const CONJUNCTION_APART = /(^|[\s﴿(])(و[\u064B-\u0652]*) +(?=[\u0621-\u064A])/g;
+
+/** The text with every conjunction that stands apart joined to the word after it. */
+export function joinConjunctions(text) {
+  return text.replace(CONJUNCTION_APART, '$1$2');
+}
 
 /** Turns the source object into the catalogue object; throws a clear error on any bad record. */
 export function toCatalogue(source) {
@@ -36,15 +71,12 @@ export function toCatalogue(source) {
         if (typeof item[field] !== 'string') throw new Error(`${where}.${field} is not a string`);
       }
       if (item.text === '') throw new Error(`${where}.text is empty`);
-      if (!Number.isSafeInteger(item.count) || item.count < 1) {
-        throw new Error(`${where}.count is not a whole number of at least 1`);
-      }
-      // The texts go over unchanged; the reader parses the counter text back to a number.
+      // The reader parses the counter text back to a number.
       return {
         allahName: item.heading,
-        title: item.text,
+        title: joinConjunctions(item.text),
         content: item.note,
-        counter: String(item.count),
+        counter: String(countOf(item.count, where)),
       };
     });
   }
@@ -52,9 +84,13 @@ export function toCatalogue(source) {
 }
 
 function main() {
+  const dataDir = findDataDir();
+  const sourceFile = path.join(dataDir, sourceName);
   if (!existsSync(sourceFile)) {
     console.error(`build-catalogue: source not found: ${sourceFile}`);
-    console.error('It is expected beside the repository, at ../shared/data/azkar-source.json.');
+    console.error(
+      'It is expected at ../shared/data/azkar-source.json beside the repository (or a folder above it), or in AZKAR_DATA_DIR.',
+    );
     process.exit(1);
   }
   const licence = path.join(dataDir, licenceName);

@@ -11,10 +11,10 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
-import { toCatalogue } from './build-catalogue.mjs';
+import { findDataDir, joinConjunctions, toCatalogue } from './build-catalogue.mjs';
 
 const script = path.resolve(import.meta.dirname, 'build-catalogue.mjs');
-const item = (text: string, count: number, heading = '', note = '') => ({
+const item = (text: string, count: unknown, heading = '', note = '') => ({
   text,
   count,
   heading,
@@ -40,9 +40,48 @@ describe('building the catalogue', () => {
   });
 
   test.each([
+    [3, '3'],
+    ['3', '3'],
+    ['03', '3'],
+    ['100', '100'],
+  ])('a count given as %j becomes the counter text %j', (count, counter) => {
+    expect(toCatalogue(source({ sleep: [item('د', count)] })).sleep[0].counter).toBe(counter);
+  });
+
+  test.each([
+    ['a conjunction set apart', 'مِنَ الْجِنَّةِ وَ النَّاسِ﴾', 'مِنَ الْجِنَّةِ وَالنَّاسِ﴾'],
+    ['one at the start, after a bracket and twice', 'وَ النَّاسِ ﴿وَ الْجِنَّةِ وَ  النَّاسِ', 'وَالنَّاسِ ﴿وَالْجِنَّةِ وَالنَّاسِ'],
+    ['a word that ends in waw', 'قُلْ هُوَ اللَّهُ أَحَدٌ', 'قُلْ هُوَ اللَّهُ أَحَدٌ'],
+    ['a conjunction already joined', 'رَبِّ النَّاسِ وَالْجِنَّةِ', 'رَبِّ النَّاسِ وَالْجِنَّةِ'],
+    ['a waw before a number', 'ثلاثاً وَ 33', 'ثلاثاً وَ 33'],
+  ])('%s: %s', (_name, text, joined) => {
+    expect(joinConjunctions(text)).toBe(joined);
+    expect(toCatalogue(source({ wakeup: [item(text, 1)] })).wakeup[0].title).toBe(joined);
+  });
+
+  test('headings and notes go over unchanged', () => {
+    const catalogue = toCatalogue(source({ wakeup: [item('ج', 1, 'أ وَ ب', 'ج وَ د')] }));
+    expect(catalogue.wakeup[0]).toMatchObject({ allahName: 'أ وَ ب', content: 'ج وَ د' });
+  });
+
+  test.each([
     ['a missing category', source({ wakeup: undefined }), 'the source has no "wakeup" array'],
-    ['a count of 0', source({ sleep: [item('د', 0)] }), 'sleep[0].count is not a whole number of at least 1'],
+    [
+      'a count of 0',
+      source({ sleep: [item('د', 0)] }),
+      'sleep[0].count is not a whole number of at least 1: 0',
+    ],
     ['a fractional count', source({ sleep: [item('د', 1.5)] }), 'sleep[0].count'],
+    [
+      'a count text of 0',
+      source({ sleep: [item('د', '0')] }),
+      'sleep[0].count is not a whole number of at least 1: "0"',
+    ],
+    ['a signed count text', source({ sleep: [item('د', '-3')] }), 'sleep[0].count'],
+    ['a fractional count text', source({ sleep: [item('د', '1.5')] }), 'sleep[0].count'],
+    ['a count text with a space', source({ sleep: [item('د', ' 3')] }), 'sleep[0].count'],
+    ['a count in words', source({ sleep: [item('د', 'ثلاث')] }), 'sleep[0].count'],
+    ['a missing count', source({ sleep: [item('د', undefined)] }), 'sleep[0].count'],
     [
       'a text that is not a string',
       source({ evening: [{ ...item('ب', 1), text: 5 }] }),
@@ -63,10 +102,10 @@ describe('the catalogue script', () => {
   });
 
   /** A checkout beside a shared/data folder, as the script expects to find them. */
-  function layout(withSource: boolean) {
+  function layout(withSource: boolean, checkout = 'main') {
     const root = mkdtempSync(path.join(tmpdir(), 'tarvolin-catalogue-'));
     dirs.push(root);
-    const repo = path.join(root, 'main');
+    const repo = path.join(root, checkout);
     mkdirSync(path.join(repo, 'scripts'), { recursive: true });
     copyFileSync(script, path.join(repo, 'scripts/build-catalogue.mjs'));
     const data = path.join(root, 'shared/data');
@@ -76,11 +115,24 @@ describe('the catalogue script', () => {
     return repo;
   }
 
-  const run = (repo: string) =>
+  const run = (repo: string, env: Record<string, string> = {}) =>
     spawnSync(process.execPath, [path.join(repo, 'scripts/build-catalogue.mjs')], {
       cwd: repo,
       encoding: 'utf8',
+      env: { ...process.env, AZKAR_DATA_DIR: '', ...env },
     });
+
+  test('a worktree one folder deeper finds the shared data above it; AZKAR_DATA_DIR goes first', () => {
+    const repo = layout(true, 'wt/content');
+    const root = path.dirname(path.dirname(repo));
+    expect(findDataDir(repo, {})).toBe(path.join(root, 'shared/data'));
+    expect(run(repo).status).toBe(0);
+    expect(existsSync(path.join(repo, 'public/assets/json/azkar.json'))).toBe(true);
+    expect(findDataDir(repo, { AZKAR_DATA_DIR: '/elsewhere/data' })).toBe('/elsewhere/data');
+    const other = run(repo, { AZKAR_DATA_DIR: path.join(root, 'nowhere') });
+    expect(other.status).toBe(1);
+    expect(other.stderr).toContain(path.join(root, 'nowhere/azkar-source.json'));
+  });
 
   test('writes the catalogue and the licence notice from ../shared/data', () => {
     const repo = layout(true);

@@ -1,3 +1,5 @@
+// The colours' custom properties, written from src/ui/theme/palette.ts (build/color-scheme.mjs).
+import 'virtual:color-scheme.css';
 import './ui/theme/app.css';
 import './ui/widgets/widgets.css';
 import { AnalyticsWrapper, analyticsConfig } from './app/analytics';

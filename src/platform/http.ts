@@ -1,12 +1,5 @@
+import { failureText } from './failure_text';
 import type { HttpClient, HttpResponse } from './types';
-
-/** The text of a failure, as the debug log shows it. */
-function failureText(error: unknown): string {
-  if (!(error instanceof Error)) return String(error);
-  // Node's fetch hides the socket error ("connect ECONNREFUSED …") in its cause.
-  const cause = error.cause instanceof Error ? error.cause.message : undefined;
-  return cause && cause !== error.message ? `${error.message}: ${cause}` : error.message;
-}
 
 interface MediaType {
   /** Lower-case type/subtype, "" when the header is missing or empty. */

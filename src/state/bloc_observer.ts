@@ -1,3 +1,4 @@
+import { failureText } from '../platform/failure_text';
 import type { DebugLog } from '../platform/types';
 import { type BlocObserver, type Change, type Cubit, changeText } from './cubit';
 
@@ -14,7 +15,7 @@ export class MyBlocObserver implements BlocObserver {
   }
 
   onError(cubit: Cubit<unknown>, error: unknown): void {
-    this.log(`onError -- ${cubit.typeName}, ${error instanceof Error ? error.message : String(error)}`);
+    this.log(`onError -- ${cubit.typeName}, ${failureText(error)}`);
   }
 
   onClose(cubit: Cubit<unknown>): void {

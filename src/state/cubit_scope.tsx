@@ -17,31 +17,31 @@ export function useMainCubit(): MainCubit {
 }
 
 /**
- * Follows the holder's states for a part drawn in a page of the stack, re-rendering it when
- * `accept` says the state matters to it. The subscription is made right after the part's first
- * render (a layout effect), so a state emitted by a load that the same render started is not missed.
- * A page under the top is not visible, so it is not told of states; it catches up once, when it
- * comes back on top.
+ * The one subscription behind the hooks below. It follows the holder's states for a part drawn in
+ * a page of the stack and re-renders the part when `changed` says the state matters to it. The
+ * subscription is made right after the part's first render (a layout effect), so a state emitted
+ * by a load that the same render started is not missed. A page under the top is not visible, so it
+ * is not told of states; it catches up once, when it comes back on top.
  */
-function useShownStates(accept: () => boolean): void {
+function useShownStates(changed: () => boolean): void {
   const cubit = useMainCubit();
   const nav = useContext(NavigatorContext);
   const route = useContext(RouteContext);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const acceptRef = useRef(accept);
-  acceptRef.current = accept;
+  const changedRef = useRef(changed);
+  changedRef.current = changed;
   useLayoutEffect(() => {
     const shown = () => !nav || !route || nav.top.key === route.key;
     let missed = false;
     const onState = () => {
       if (!shown()) missed = true;
-      else if (acceptRef.current()) rerender();
+      else if (changedRef.current()) rerender();
     };
     const offCubit = cubit.subscribe(onState);
     const offNav = nav?.subscribe(() => {
       if (missed && shown()) {
         missed = false;
-        if (acceptRef.current()) rerender();
+        if (changedRef.current()) rerender();
       }
     });
     // A state emitted between the render and this subscription is not lost.
@@ -54,21 +54,9 @@ function useShownStates(accept: () => boolean): void {
 }
 
 /**
- * Subscribes the caller to every state: each emission is a new object, so the component
- * re-renders on every one (while its page is shown) and reads the holder's fields.
- */
-export function useMainState(): MainStates {
-  const cubit = useMainCubit();
-  const seen = useRef(cubit.state);
-  seen.current = cubit.state;
-  useShownStates(() => seen.current !== cubit.state);
-  return cubit.state;
-}
-
-/**
- * For a part that draws only a few of the holder's fields: it re-renders on a state only when
- * `select` answers something else than at its last render, so states that change nothing it
- * shows cost nothing.
+ * For a part that draws a few of the holder's fields: it re-renders on a state only when `select`
+ * answers something else than at its last render, so states that change nothing it shows cost
+ * nothing. The answer is compared with Object.is: select a primitive (or join a few into a text).
  */
 export function useMainSelector<T>(select: (cubit: MainCubit) => T): T {
   const cubit = useMainCubit();
@@ -79,4 +67,14 @@ export function useMainSelector<T>(select: (cubit: MainCubit) => T): T {
   selectRef.current = select;
   useShownStates(() => !Object.is(drawn.current, selectRef.current(cubit)));
   return value;
+}
+
+const currentState = (cubit: MainCubit) => cubit.state;
+
+/**
+ * For a part that draws again on every state: each emission is a new object, so the part
+ * re-renders on every one (while its page is shown) and reads the holder's fields.
+ */
+export function useMainState(): MainStates {
+  return useMainSelector(currentState);
 }

@@ -1,8 +1,10 @@
-import * as favoriteSharing from '../features/favorites/favorite_sharing';
+import * as favoriteRows from '../features/favorites/favorite_rows';
+import { ToggleError, toggleByTitle } from '../features/favorites/favorite_table';
 import * as favoritesDatabase from '../features/favorites/favorites_database';
 import * as externalLaunch from '../features/home/external_launch';
 import * as cardRules from '../features/prayer/card_rules';
 import * as prayerLoad from '../features/prayer/prayer_load';
+import type { CatalogueKey } from '../features/reading/catalogue';
 import * as catalogue from '../features/reading/catalogue';
 import * as counter from '../features/reading/counter';
 import * as fontChoice from '../features/reading/font_choice';
@@ -11,15 +13,93 @@ import * as itemSharing from '../features/reading/item_sharing';
 import * as readingPosition from '../features/reading/reading_position';
 import * as advice from '../features/remote/advice';
 import type { AdviceModel } from '../features/remote/advice_model';
-import * as updateChecker from '../features/remote/update_checker';
+import { UpdateChecker } from '../features/remote/update_checker';
 import { webPlatform } from '../platform';
 import { CacheHelper, PrefKeys } from '../platform/cache_helper';
+import { failureText } from '../platform/failure_text';
 import type { Platform, Row, SqlDatabase } from '../platform/types';
 import { Cubit } from './cubit';
-import { MainChangeModeStates, MainInitialStates, type MainStates, MainStateUpdated } from './main_states';
+import {
+  AfterPrayerItemsErrorState,
+  AfterPrayerItemsLoadedState,
+  MainChangeFontState,
+  MainChangeModeStates,
+  MainChangePageIndexState,
+  MainCreateDatabaseState,
+  MainDeleteFromDatabaseState,
+  MainGetAdviceLoadingState,
+  MainGetAdviceState,
+  MainGetFromDatabaseState,
+  MainInitialStates,
+  MainInsertToDatabaseState,
+  MainLoadFontState,
+  MainPrayerTimesError,
+  MainPrayerTimesLoaded,
+  MainPrayerTimesLoading,
+  type MainStates,
+  MainStateUpdated,
+  MainUpdateCounterState,
+  MoonItemsErrorState,
+  MoonItemsLoadedState,
+  SleepItemsErrorState,
+  SleepItemsLoadedState,
+  SunItemsErrorState,
+  SunItemsLoadedState,
+  WakeupItemsErrorState,
+  WakeupItemsLoadedState,
+} from './main_states';
 import type { ScreenContext } from './screen_context';
 
-/** The single holder of all state that outlives a screen. */
+type ItemsField = 'sunItems' | 'moonItems' | 'sleepItems' | 'wakeupItems' | 'afterPrayerItems';
+type CountersField =
+  'sunCounters' | 'moonCounters' | 'sleepCounters' | 'wakeupCounters' | 'afterPrayerCounters';
+
+interface CategoryFields {
+  items: ItemsField;
+  counters: CountersField;
+  loaded: () => MainStates;
+  failed: () => MainStates;
+}
+
+/** Per catalogue key: the two fields its category is kept in, and the states its load emits. */
+export const CATEGORY_FIELDS: Readonly<Record<CatalogueKey, CategoryFields>> = {
+  sun: {
+    items: 'sunItems',
+    counters: 'sunCounters',
+    loaded: () => new SunItemsLoadedState(),
+    failed: () => new SunItemsErrorState(),
+  },
+  moon: {
+    items: 'moonItems',
+    counters: 'moonCounters',
+    loaded: () => new MoonItemsLoadedState(),
+    failed: () => new MoonItemsErrorState(),
+  },
+  sleep: {
+    items: 'sleepItems',
+    counters: 'sleepCounters',
+    loaded: () => new SleepItemsLoadedState(),
+    failed: () => new SleepItemsErrorState(),
+  },
+  wakeup: {
+    items: 'wakeupItems',
+    counters: 'wakeupCounters',
+    loaded: () => new WakeupItemsLoadedState(),
+    failed: () => new WakeupItemsErrorState(),
+  },
+  after_prayer: {
+    items: 'afterPrayerItems',
+    counters: 'afterPrayerCounters',
+    loaded: () => new AfterPrayerItemsLoadedState(),
+    failed: () => new AfterPrayerItemsErrorState(),
+  },
+};
+
+/**
+ * The single holder of all state that outlives a screen, and the only writer of its fields: each
+ * operation asks its feature's logic for the result, sets the fields and emits. Screens call these
+ * operations and read the fields; lint rejects a write to a field anywhere else.
+ */
 export class MainCubit extends Cubit<MainStates> {
   readonly typeName = 'MainCubit';
 
@@ -84,70 +164,264 @@ export class MainCubit extends Cubit<MainStates> {
     this.emit(new MainStateUpdated());
   }
 
-  // Catalogue, reading, counter and font
+  // Catalogue
 
-  loadItems(key: string, onError: (text: string) => void, onSuccess: (items: ItemModel[]) => void) {
-    return catalogue.loadItems(this, key, onError, onSuccess);
+  /** Reads one category; every failure, a failing `onSuccess` included, is logged and handed to `onError`. */
+  async loadItems(
+    key: string,
+    onError: (text: string) => void,
+    onSuccess: (items: ItemModel[]) => void,
+  ): Promise<void> {
+    let failure: string;
+    try {
+      onSuccess(await catalogue.readItems(this.platform.assets, key));
+      return;
+    } catch (error) {
+      failure = failureText(error);
+    }
+    this.log(`Error loading ${key} items: ${failure}`);
+    try {
+      onError(failure);
+    } catch (error) {
+      // The load itself never fails to its caller; a failing handler still reaches the runtime's report.
+      queueMicrotask(() => {
+        throw error;
+      });
+    }
   }
   loadSunItems() {
-    return catalogue.loadCategory(this, 'sun');
+    return this.loadCategory('sun');
   }
   loadMoonItems() {
-    return catalogue.loadCategory(this, 'moon');
+    return this.loadCategory('moon');
   }
   loadSleepItems() {
-    return catalogue.loadCategory(this, 'sleep');
+    return this.loadCategory('sleep');
   }
   loadWakeupItems() {
-    return catalogue.loadCategory(this, 'wakeup');
+    return this.loadCategory('wakeup');
   }
   loadAfterPrayerItems() {
-    return catalogue.loadCategory(this, 'after_prayer');
+    return this.loadCategory('after_prayer');
   }
-  changeIndex(index: number) {
-    readingPosition.changeIndex(this, index);
+
+  /** Loads a category the first time it is asked for; later calls read nothing and emit nothing. */
+  private async loadCategory(key: CatalogueKey): Promise<void> {
+    const category = CATEGORY_FIELDS[key];
+    if (this[category.items].length > 0) return;
+    await this.loadItems(
+      key,
+      () => this.emit(category.failed()),
+      (items) => {
+        this[category.items] = items;
+        this[category.counters] = catalogue.initialCounters(items);
+        this.currentIndex = 0;
+        this.progress = 0.0;
+        this.emit(category.loaded());
+      },
+    );
   }
-  copyText(items: ItemModel[], context: ScreenContext) {
-    itemSharing.copyText(this, items, context);
+
+  // Reading position, counter and sharing
+
+  changeIndex(index: number): void {
+    this.currentIndex = index;
+    this.emit(new MainChangePageIndexState());
   }
-  shareText(items: ItemModel[]) {
-    itemSharing.shareText(this, items);
+
+  /**
+   * A category opened again in the same run finds `currentIndex` and `progress` as the category
+   * read last left them. Its screen opens on the first page, so it calls this before that page is
+   * shown: the counter, heart, copy, share and progress bar then belong to the category shown. A
+   * category not loaded yet is left alone (its load sets both); nothing changed, nothing is emitted.
+   */
+  alignOpenedCategory(key: CatalogueKey): void {
+    const category = CATEGORY_FIELDS[key];
+    if (this[category.items].length === 0) return;
+    const { currentIndex, progress } = readingPosition.openedPosition(this[category.counters]);
+    if (currentIndex === this.currentIndex && progress === this.progress) return;
+    this.currentIndex = currentIndex;
+    this.progress = progress;
+    this.emit(new MainChangePageIndexState());
   }
-  decreaseCounter(counters: number[]) {
-    counter.decreaseCounter(this, counters);
+
+  copyText(items: ItemModel[], context: ScreenContext): void {
+    const item = readingPosition.currentItem(items, this.currentIndex);
+    if (!item) return;
+    this.copyToClipboard(itemSharing.sharedText(item));
+    // Shown right away, as the request is made, without waiting for the clipboard.
+    context.showSnackBar(itemSharing.COPIED_TEXT);
   }
-  changeFont(index: number) {
-    fontChoice.changeFont(this, index);
+
+  shareText(items: ItemModel[]): void {
+    const item = readingPosition.currentItem(items, this.currentIndex);
+    if (item) this.shareOut(itemSharing.sharedText(item));
   }
-  loadFontFromCache() {
-    fontChoice.loadFontFromCache(this);
+
+  /** Counts one repetition of item `currentIndex`, in the list itself (the one this holder keeps). */
+  decreaseCounter(counters: number[]): void {
+    const i = this.currentIndex;
+    if (!counter.canCount(counters, i)) return;
+    counters[i] -= 1;
+    this.progress = counter.finishedShare(counters);
+    this.emit(new MainUpdateCounterState());
+  }
+
+  /**
+   * The counter button's touch up: restore the press scale, then count one repetition of the
+   * current item with a short buzz where the device has a vibrator. A finished item only animates.
+   */
+  async releaseCounter(counters: number[]): Promise<void> {
+    this.restoreButton();
+    if (!counter.canCount(counters, this.currentIndex)) return;
+    let canVibrate = false;
+    try {
+      canVibrate = await this.platform.vibration.hasVibrator();
+    } catch {
+      // An unanswered query counts as no vibrator: the repetition is still counted.
+    }
+    if (canVibrate) this.platform.vibration.vibrate(counter.COUNT_VIBRATION_MS);
+    // Reads the index again: the page may have changed while the query was out.
+    this.decreaseCounter(counters);
+  }
+
+  // Font
+
+  changeFont(index: number): void {
+    if (!fontChoice.isFontIndex(this.fonts, index)) return;
+    this.selectedFontIndex = index;
+    // The pick holds for this run even if the device fails to store it.
+    CacheHelper.saveData(PrefKeys.selectedFontIndex, index).catch(() => {});
+    this.emit(new MainChangeFontState());
+  }
+
+  loadFontFromCache(): void {
+    const index = fontChoice.storedFontIndex(this.fonts, CacheHelper.getData(PrefKeys.selectedFontIndex));
+    if (index === this.selectedFontIndex) return;
+    this.selectedFontIndex = index;
+    this.emit(new MainLoadFontState());
   }
 
   // Favorites
 
-  createDatabase() {
-    favoritesDatabase.createDatabase(this);
+  /** Starts the open and returns at once; a failed open is left to the runtime's uncaught-error report. */
+  createDatabase(): void {
+    void this.openFavoritesDatabase();
   }
-  getDataFromDatabase() {
-    favoritesDatabase.getDataFromDatabase(this);
+
+  /** The open itself; rejects when it fails. */
+  async openFavoritesDatabase(): Promise<void> {
+    const db = await favoritesDatabase.openFavorites(this.platform.database, {
+      tableCreated: () => this.log('Database table created'),
+      tableFailed: (error) => this.log(`Error creating table: ${failureText(error)}`),
+      opened: (opened) => {
+        this.database = opened;
+        this.getDataFromDatabase();
+        this.log('Database opened');
+      },
+    });
+    this.database = db;
+    this.emit(new MainCreateDatabaseState());
   }
-  insertToDatabase(allahName: string, title: string, content: string) {
-    return favoritesDatabase.insertToDatabase(this, allahName, title, content);
+
+  /** Empties `favorites` at once and starts a reread; a failed read is left uncaught. */
+  getDataFromDatabase(): void {
+    void this.readFavorites();
   }
-  deleteFromDatabase(id: number) {
-    return favoritesDatabase.deleteFromDatabase(this, id);
+
+  /** The reread itself; rejects when it fails. */
+  async readFavorites(): Promise<void> {
+    this.favorites = [];
+    const db = this.database;
+    if (!db) return;
+    this.favorites = await favoritesDatabase.readFavorites(db);
+    this.emit(new MainGetFromDatabaseState());
   }
+
+  insertToDatabase(allahName: string, title: string, content: string): Promise<void> {
+    const db = this.database;
+    if (!db) return Promise.resolve();
+    return favoritesDatabase.insertFavorite(
+      db,
+      allahName,
+      title,
+      content,
+      (id) => this.inserted(id),
+      (error) => this.log(`Error inserting: ${failureText(error)}`),
+    );
+  }
+
+  async deleteFromDatabase(id: number): Promise<void> {
+    const db = this.database;
+    if (!db) return;
+    try {
+      await favoritesDatabase.deleteFavorite(db, id);
+    } catch (error) {
+      this.log(`Error deleting: ${failureText(error)}`);
+      return;
+    }
+    this.deleted();
+  }
+
   isItemFavorited(title: string): boolean {
     return this.favorites.some((row) => row.title === title);
   }
-  toggleFavorite(allahName: string, title: string, content: string) {
-    favoritesDatabase.toggleFavorite(this, allahName, title, content);
+
+  /**
+   * Flips an item's mark without waiting. The toggle decides insert or delete from the table, in the
+   * database's queue, so a second quick tap sees the first tap's row even while `favorites` is reread.
+   */
+  toggleFavorite(allahName: string, title: string, content: string): void {
+    const db = this.database;
+    if (!db) return;
+    toggleByTitle(db, allahName, title, content).then(
+      (outcome) => (outcome.action === 'insert' ? this.inserted(outcome.id) : this.deleted()),
+      (error: unknown) => {
+        // When the database failed before deciding, name the step the mark on screen implies.
+        const decided = error instanceof ToggleError ? error.action : undefined;
+        const step = decided ?? (this.isItemFavorited(title) ? 'delete' : 'insert');
+        this.log(`${step === 'delete' ? 'Error deleting: ' : 'Error inserting: '}${failureText(error)}`);
+      },
+    );
   }
-  copyFavoriteText(title: string, context: ScreenContext) {
-    favoriteSharing.copyFavoriteText(this, title, context);
+
+  private inserted(id: number): void {
+    this.log(`Inserted successfully: ${id}`);
+    this.getDataFromDatabase();
+    this.emit(new MainInsertToDatabaseState());
   }
-  shareFavoriteText(title: string) {
-    favoriteSharing.shareFavoriteText(this, title);
+
+  private deleted(): void {
+    this.log('Deleted successfully');
+    this.getDataFromDatabase();
+    this.emit(new MainDeleteFromDatabaseState());
+  }
+
+  copyFavoriteText(title: string, context: ScreenContext): void {
+    const row = favoriteRows.findFavorite(this.favorites, title);
+    if (!row) {
+      context.showSnackBar(favoriteRows.FavoriteTexts.notFound);
+      return;
+    }
+    this.copyToClipboard(itemSharing.sharedText(favoriteRows.rowTexts(row)));
+    context.showSnackBar(favoriteRows.FavoriteTexts.copied);
+  }
+
+  shareFavoriteText(title: string): void {
+    const row = favoriteRows.findFavorite(this.favorites, title);
+    if (row) this.shareOut(itemSharing.sharedText(favoriteRows.rowTexts(row)));
+  }
+
+  /** Puts a text on the clipboard without waiting; a refusal is logged. */
+  private copyToClipboard(text: string): void {
+    this.platform.clipboard.writeText(text).catch((error: unknown) => {
+      this.log(`Error copying: ${failureText(error)}`);
+    });
+  }
+
+  /** Opens the share sheet; its outcome is not used, as a dismissed sheet is an ordinary answer. */
+  private shareOut(text: string): void {
+    this.platform.share.shareText(text).catch(() => {});
   }
 
   // Prayer times
@@ -168,20 +442,44 @@ export class MainCubit extends Cubit<MainStates> {
   _updateNextDayFajr(time: Date | undefined): void {
     this._nextDayFajr = time;
   }
-  loadPrayerTimes() {
-    return prayerLoad.loadPrayerTimes(this);
+
+  async loadPrayerTimes(): Promise<void> {
+    // Up to the cache hit nothing is awaited, so cached times are there in the same frame.
+    this.emit(new MainPrayerTimesLoading());
+    try {
+      const now = this.platform.clock.now();
+      const cached = prayerLoad.cachedToday(now);
+      if (cached) {
+        this._updatePrayerTimes(cached.times);
+        this._updateNextDayFajr(cached.nextFajr);
+        this.emit(new MainPrayerTimesLoaded());
+        return;
+      }
+      const day = await prayerLoad.computeToday(this.platform.location, now);
+      this._updatePrayerTimes(day.times);
+      this._updateNextDayFajr(day.nextFajr);
+      await prayerLoad.storeToday(now, day);
+      this.emit(new MainPrayerTimesLoaded());
+    } catch (error) {
+      this.log(prayerLoad.PRAYER_ERROR_PREFIX + failureText(error));
+      this.emit(new MainPrayerTimesError());
+    }
   }
   getPrayerAsset() {
-    return cardRules.getPrayerAsset(this);
+    return cardRules.getPrayerAsset(this._prayerTimes, this.platform.clock.now());
   }
   getCurrentPrayerName() {
-    return cardRules.getCurrentPrayerName(this);
+    return cardRules.getCurrentPrayerName(this._prayerTimes, this.platform.clock.now());
   }
   getNextPrayerName() {
-    return cardRules.getNextPrayerName(this);
+    return cardRules.getNextPrayerName(this._prayerTimes, this.platform.clock.now());
   }
   getTimeRemainingToNextPrayer() {
-    return cardRules.getTimeRemainingToNextPrayer(this);
+    return cardRules.getTimeRemainingToNextPrayer(
+      this._prayerTimes,
+      this.platform.clock.now(),
+      this._nextDayFajr,
+    );
   }
   formatDuration(microseconds: number) {
     return cardRules.formatDuration(microseconds);
@@ -189,19 +487,31 @@ export class MainCubit extends Cubit<MainStates> {
 
   // Remote content
 
-  getAdvice() {
-    advice.getAdvice(this);
+  /** Starts a download of the advice; a failure keeps the previous advice and emits nothing. */
+  getAdvice(): void {
+    this.emit(new MainGetAdviceLoadingState());
+    advice
+      .downloadAdvice(this.platform.http)
+      .then((downloaded) => {
+        this.advice = downloaded;
+        this.emit(new MainGetAdviceState());
+      })
+      .catch((error: unknown) => this.log(`Error getting advice: ${failureText(error)}`));
   }
-  checkForUpdatesOnce(context: ScreenContext) {
-    updateChecker.checkForUpdatesOnce(this, context);
+
+  /** The update check, once per run: the flag is set before the request, so rebuilds meanwhile start none. */
+  checkForUpdatesOnce(context: ScreenContext): void {
+    if (this.hasCheckedForUpdates) return;
+    this.hasCheckedForUpdates = true;
+    void UpdateChecker.checkForUpdate(context, this.platform);
   }
 
   // Links
 
-  launchInBrowser(url: string) {
-    return externalLaunch.launchInBrowser(this, url);
+  launchInBrowser(url: string): Promise<void> {
+    return externalLaunch.launchOutside(this.platform.links, url);
   }
-  launchEmail() {
-    return externalLaunch.launchEmail(this);
+  launchEmail(): Promise<void> {
+    return externalLaunch.launchFeedbackMail(this.platform.links);
   }
 }

@@ -1,10 +1,10 @@
 import { describe, expect, test } from 'vitest';
-import { cubicBezier } from './motion';
+import { cubicBezier, standardEasing } from './motion';
 
 const point = (p1: number, p2: number, t: number) =>
   3 * p1 * t * (1 - t) ** 2 + 3 * p2 * t ** 2 * (1 - t) + t ** 3;
 
-describe('page-turn easing', () => {
+describe('easing curves of the page turn, the counter and the drawer', () => {
   test.each([
     ['standard', [0.4, 0.0, 0.2, 1.0]],
     ['ease-in-out-cubic', [0.645, 0.045, 0.355, 1.0]],
@@ -17,8 +17,18 @@ describe('page-turn easing', () => {
     expect([ease(0), ease(1)]).toEqual([0, 1]);
   });
 
+  test('the solver inverts the curve it is given, ends included', () => {
+    const [x1, y1, x2, y2] = [0.4, 0, 0.2, 1];
+    for (let s = 0; s <= 1; s += 0.05) {
+      expect(standardEasing(point(x1, x2, s))).toBeCloseTo(point(y1, y2, s), 7);
+    }
+    expect([standardEasing(-0.5), standardEasing(0), standardEasing(1), standardEasing(1.5)]).toEqual([
+      0, 0, 1, 1,
+    ]);
+  });
+
   test('the standard curve starts quickly and settles slowly, without overshoot', () => {
-    const ease = cubicBezier(0.4, 0.0, 0.2, 1.0);
+    const ease = standardEasing;
     const samples = Array.from({ length: 21 }, (_, i) => ease(i / 20));
     for (let i = 1; i < samples.length; i++) expect(samples[i]).toBeGreaterThanOrEqual(samples[i - 1]);
     expect(Math.max(...samples)).toBeLessThanOrEqual(1);

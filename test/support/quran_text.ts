@@ -12,10 +12,15 @@ interface Surah {
 const quranFile = path.resolve(import.meta.dirname, '../../node_modules/quran-json/dist/quran.json');
 let quran: Surah[] | undefined;
 
+/** The 114 surahs with their verses, in order. */
+export function quranSurahs(): Surah[] {
+  quran ??= JSON.parse(readFileSync(quranFile, 'utf8')) as Surah[];
+  return quran;
+}
+
 /** The text of one verse, "2:255". */
 export function verse(surah: number, ayah: number): string {
-  quran ??= JSON.parse(readFileSync(quranFile, 'utf8')) as Surah[];
-  const s = quran.find((x) => x.id === surah);
+  const s = quranSurahs().find((x) => x.id === surah);
   const v = s?.verses.find((x) => x.id === ayah);
   if (!v) throw new Error(`no verse ${surah}:${ayah} in quran-json`);
   return v.text;
@@ -25,8 +30,7 @@ export function verse(surah: number, ayah: number): string {
 export function versesOf(ref: string): string[] {
   const whole = /^(\d+)$/.exec(ref);
   if (whole) {
-    quran ??= JSON.parse(readFileSync(quranFile, 'utf8')) as Surah[];
-    const s = quran.find((x) => x.id === Number(whole[1]));
+    const s = quranSurahs().find((x) => x.id === Number(whole[1]));
     if (!s) throw new Error(`no surah ${ref} in quran-json`);
     return s.verses.map((v) => v.text);
   }
@@ -122,6 +126,13 @@ export function diffWords(expected: string[], actual: string[]): WordDiff[] {
     } else out.push(a);
   }
   return out;
+}
+
+/** One difference as a line of a report. */
+export function describeDiff(d: WordDiff): string {
+  if (d.kind === 'changed') return `word ${d.at + 1} is «${d.actual}», should be «${d.expected}»`;
+  if (d.kind === 'missing') return `word ${d.at + 1} «${d.word}» is missing`;
+  return `«${d.word}» added before word ${d.at + 1}`;
 }
 
 /** The passages inside «﴿…﴾» of a text, in order. */

@@ -17,6 +17,7 @@ import { TextStylesManager } from '../../ui/theme/text_styles';
 import { AppBar, BackButton, ThemeToggle } from '../../ui/widgets/app_bar';
 import { IconButton } from '../../ui/widgets/icon_button';
 import { TintedIcon } from '../../ui/widgets/tinted_icon';
+import { rowTexts } from './favorite_rows';
 
 export const FavoriteLabels = {
   title: 'المفضلة',
@@ -24,8 +25,6 @@ export const FavoriteLabels = {
   copy: 'نسخ',
   share: 'مشاركة',
 } as const;
-
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
 /**
  * The rows to draw. A write's state arrives with `favorites` emptied while its reread runs (a few
@@ -82,7 +81,7 @@ export function FavoriteScreen() {
       />
       <ul className="favorite-list">
         {rows.map((row, index) => (
-          <li key={text(row.id)}>
+          <li key={String(row.id)}>
             {buildItem(cubit, row, context, () => {
               willRemove(row.id, index);
               void cubit.deleteFromDatabase(Number(row.id));
@@ -99,9 +98,7 @@ export function buildItem(cubit: MainCubit, row: Row, context: ScreenContext, on
   const dark = cubit.isDark;
   const pairs = colorPairs(dark);
   const textColor = dark ? Palette.paleBlue : Palette.darkSurface;
-  const allahName = text(row.allahName);
-  const title = text(row.title);
-  const content = text(row.content);
+  const { allahName, title, content } = rowTexts(row);
   const tile = { background: cssColor(pairs.inverseForeground) };
   return (
     <article className="favorite-card" style={{ background: cssColor(pairs.inverseForeground) }}>

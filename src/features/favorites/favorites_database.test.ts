@@ -3,7 +3,6 @@ import { fakePlatform } from '../../../test/fakes/platform';
 import { type MemoryDisk, memoryDisk, sqliteMemory } from '../../../test/fakes/sqlite_memory';
 import { MainCubit } from '../../state/main_cubit';
 import { FavoriteSql } from './favorite_table';
-import { openFavoritesDatabase, readFavorites } from './favorites_database';
 
 const FILE = 'favorite.db';
 
@@ -129,7 +128,7 @@ describe('opening favorite.db', () => {
   test('a failed open is not caught: the database stays absent and later toggles do nothing', async () => {
     const disk = await memoryDisk();
     const r = run(disk, { failOpen: 'NoModificationAllowedError: the pool is in use' });
-    await expect(openFavoritesDatabase(r.cubit)).rejects.toThrow('the pool is in use');
+    await expect(r.cubit.openFavoritesDatabase()).rejects.toThrow('the pool is in use');
     expect(r.cubit.database).toBeUndefined();
     expect(r.states).toEqual([]);
     r.database.requests.length = 0;
@@ -145,7 +144,7 @@ describe('opening favorite.db', () => {
     const r = await opened(disk);
     r.cubit.favorites = [{ id: 9, allahName: '', title: 't', content: '' }];
     disk.file(FILE).exec('DROP TABLE favorite');
-    await expect(readFavorites(r.cubit)).rejects.toThrow('no such table: favorite');
+    await expect(r.cubit.readFavorites()).rejects.toThrow('no such table: favorite');
     expect(r.cubit.favorites).toEqual([]);
     expect(r.states).toEqual([]);
   });

@@ -1,5 +1,6 @@
 import './azkar_home.css';
 import { lazy, type PointerEvent, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { whenIdle } from '../../ui/idle';
 import { DrawerContext, type DrawerController, type DrawerStatus } from './drawer_context';
 import {
   DRAWER_MS,
@@ -128,12 +129,7 @@ export function AzkarHome() {
   });
 
   // Load the menu's code once the first screen is drawn and the page is idle.
-  useEffect(() => {
-    const idle = window.requestIdleCallback ?? ((cb: () => void) => window.setTimeout(cb, 300));
-    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
-    const id = idle(() => setMenuWanted(true));
-    return () => cancel(id);
-  }, []);
+  useEffect(() => whenIdle(() => setMenuWanted(true)), []);
 
   // Focus follows the drawer: into the menu when it has opened, back to the menu button when it
   // has closed while focus was in the menu (which is inert again by then).

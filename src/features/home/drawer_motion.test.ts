@@ -1,23 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import {
-  bounceIn,
-  cubicBezier,
-  drawerProgress,
-  drawerTransform,
-  settleTarget,
-  standardEasing,
-} from './drawer_motion';
+import { bounceIn, drawerProgress, drawerTransform, settleTarget } from './drawer_motion';
 
 describe('easing curves', () => {
-  test('the Bézier solver inverts the curve it is given', () => {
-    const [x1, y1, x2, y2] = [0.4, 0, 0.2, 1];
-    const bx = (s: number) => 3 * (1 - s) ** 2 * s * x1 + 3 * (1 - s) * s ** 2 * x2 + s ** 3;
-    const by = (s: number) => 3 * (1 - s) ** 2 * s * y1 + 3 * (1 - s) * s ** 2 * y2 + s ** 3;
-    const ease = cubicBezier(x1, y1, x2, y2);
-    for (let s = 0; s <= 1; s += 0.05) expect(ease(bx(s))).toBeCloseTo(by(s), 5);
-    expect([standardEasing(0), standardEasing(1)]).toEqual([0, 1]);
-  });
-
   test.each([
     [0, 0],
     [0.5, 0.234375],

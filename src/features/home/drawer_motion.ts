@@ -1,35 +1,5 @@
 // The drawer's motion as plain numbers, so the frame only applies them and tests can check them.
-
-/** A CSS-style cubic Bézier easing through (0,0), (x1,y1), (x2,y2), (1,1). */
-export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
-  const ax = 3 * x1 - 3 * x2 + 1;
-  const bx = 3 * x2 - 6 * x1;
-  const cx = 3 * x1;
-  const ay = 3 * y1 - 3 * y2 + 1;
-  const by = 3 * y2 - 6 * y1;
-  const cy = 3 * y1;
-  const x = (s: number) => ((ax * s + bx) * s + cx) * s;
-  const y = (s: number) => ((ay * s + by) * s + cy) * s;
-  return (t) => {
-    if (t <= 0) return 0;
-    if (t >= 1) return 1;
-    // x(s) is monotonic on [0, 1] for control points inside it: bisection always converges.
-    let lo = 0;
-    let hi = 1;
-    let s = t;
-    for (let i = 0; i < 40; i++) {
-      const v = x(s);
-      if (Math.abs(v - t) < 1e-7) break;
-      if (v < t) lo = s;
-      else hi = s;
-      s = (lo + hi) / 2;
-    }
-    return y(s);
-  };
-}
-
-/** Material standard easing: the opening curve. */
-export const standardEasing = cubicBezier(0.4, 0, 0.2, 1);
+import { standardEasing } from '../../ui/motion';
 
 /** The classic bounce-out curve: a fall that bounces three times, smaller each time, on the target. */
 export function bounceOut(t: number): number {

@@ -2,6 +2,7 @@ import './home.css';
 import { useContext, useEffect } from 'react';
 import { useMainCubit, useMainSelector } from '../../state/cubit_scope';
 import { useScreenContext } from '../../state/use_screen_context';
+import { whenIdle } from '../../ui/idle';
 import { RoutePreloadContext, useNavigator } from '../../ui/navigation/navigator';
 import { RouteNames } from '../../ui/navigation/route_names';
 import { scaledSize } from '../../ui/sizes';
@@ -36,15 +37,14 @@ export function Home() {
   });
   // Once the first screen is up and the page idle, fetch what a tile needs (the category screens'
   // code and the catalogue's text, undecoded), so opening a category waits for no network.
-  useEffect(() => {
-    const idle = window.requestIdleCallback ?? ((cb: () => void) => window.setTimeout(cb, 500));
-    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
-    const id = idle(() => {
-      preload(RouteNames.sun);
-      cubit.platform.assets.loadString(CATALOGUE_ASSET).catch(() => {});
-    });
-    return () => cancel(id);
-  }, [cubit, preload]);
+  useEffect(
+    () =>
+      whenIdle(() => {
+        preload(RouteNames.sun);
+        cubit.platform.assets.loadString(CATALOGUE_ASSET).catch(() => {});
+      }),
+    [cubit, preload],
+  );
   const pairs = colorPairs(cubit.isDark);
 
   return (

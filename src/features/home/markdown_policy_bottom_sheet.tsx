@@ -1,8 +1,15 @@
 import './markdown_policy_bottom_sheet.css';
 import { useEffect, useState } from 'react';
+import { failureText } from '../../platform/failure_text';
 import { useMainCubit } from '../../state/cubit_scope';
 import { CircularProgress } from '../../ui/widgets/circular_progress';
-import { loadMarkdownContent, type PolicyLoad, policyView, watchPolicyLoad } from './policy_document';
+import {
+  loadMarkdownContent,
+  type PolicyLoad,
+  policyHtml,
+  policyView,
+  watchPolicyLoad,
+} from './policy_document';
 
 /** A shipped Markdown document ("privacy_policy.md", "terms_and_conditions.md") in a sheet. */
 export function MarkdownPolicyBottomSheet({ fileName }: { fileName: string }) {
@@ -11,7 +18,14 @@ export function MarkdownPolicyBottomSheet({ fileName }: { fileName: string }) {
   const [markdownContent] = useState(() => loadMarkdownContent(cubit.platform.assets, fileName));
   const [load, setLoad] = useState<PolicyLoad>({ status: 'pending' });
 
-  useEffect(() => watchPolicyLoad(markdownContent, setLoad), [markdownContent]);
+  useEffect(
+    () =>
+      watchPolicyLoad(markdownContent, setLoad, policyHtml, (error) =>
+        // One line: the renderer adds a second, asking for a report upstream.
+        cubit.log(`Error rendering ${fileName}: ${failureText(error).split('\n')[0]}`),
+      ),
+    [markdownContent, cubit, fileName],
+  );
 
   const view = policyView(load);
   return (

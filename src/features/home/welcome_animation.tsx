@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { failureText } from '../../platform/failure_text';
 import { useMainCubit } from '../../state/cubit_scope';
 
 const ANIMATION_ASSET = 'assets/images/onBoarding.json';
@@ -32,7 +33,7 @@ export function WelcomeAnimation() {
       })
       .catch((e: unknown) => {
         // A decorative picture: its box stays empty, nothing else changes.
-        cubit.log(`Error loading ${ANIMATION_ASSET}: ${e instanceof Error ? e.message : String(e)}`);
+        cubit.log(`Error loading ${ANIMATION_ASSET}: ${failureText(e)}`);
       });
     return () => {
       cancelled = true;

@@ -1,44 +1,50 @@
-// The prayer card's rules. Each reads the map and the clock afresh.
-import type { MainCubit } from '../../state/main_cubit';
+// The prayer card's rules, over the day's map and the time now.
 import { DEFAULT_PRAYER_ASSET, FAJR, ISHA, PRAYER_ASSETS, PRAYER_NAMES } from './prayer_names';
 
-export function getCurrentPrayerName(cubit: MainCubit): string {
-  const times = cubit.prayerTimes;
-  const now = cubit.platform.clock.now().getTime();
+export function getCurrentPrayerName(times: ReadonlyMap<string, Date>, now: Date): string {
+  const nowMs = now.getTime();
   let current = ISHA;
   for (const name of PRAYER_NAMES) {
     const time = times.get(name);
     if (time === undefined) continue;
-    if (now > time.getTime()) current = name;
+    if (nowMs > time.getTime()) current = name;
     else break;
   }
   return current;
 }
 
-export function getNextPrayerName(cubit: MainCubit): string {
-  const times = cubit.prayerTimes;
-  const now = cubit.platform.clock.now().getTime();
+export function getNextPrayerName(times: ReadonlyMap<string, Date>, now: Date): string {
+  const nowMs = now.getTime();
   for (const name of PRAYER_NAMES) {
     const time = times.get(name);
-    if (time !== undefined && time.getTime() > now) return name;
+    if (time !== undefined && time.getTime() > nowMs) return name;
   }
   return FAJR;
 }
 
-/** Microseconds to the next prayer (negative once it has passed); undefined without its time. */
-export function getTimeRemainingToNextPrayer(cubit: MainCubit): number | undefined {
-  const times = cubit.prayerTimes;
+/**
+ * Microseconds to the next prayer (negative once it has passed); undefined without its time.
+ * After Isha (or past midnight on the same map) today's Fajr has gone: it counts to `nextDayFajr`.
+ */
+export function getTimeRemainingToNextPrayer(
+  times: ReadonlyMap<string, Date>,
+  now: Date,
+  nextDayFajr: Date | undefined,
+): number | undefined {
   if (times.size === 0) return undefined;
-  const next = getNextPrayerName(cubit);
+  const next = getNextPrayerName(times, now);
   let time = times.get(next);
   if (time === undefined) return undefined;
-  const now = cubit.platform.clock.now().getTime();
-  // After Isha (or past midnight on the same map) today's Fajr has gone: count to the next one.
-  const nextFajr = cubit.nextDayFajr;
-  if (next === FAJR && time.getTime() <= now && nextFajr !== undefined && nextFajr.getTime() > now) {
-    time = nextFajr;
+  const nowMs = now.getTime();
+  if (
+    next === FAJR &&
+    time.getTime() <= nowMs &&
+    nextDayFajr !== undefined &&
+    nextDayFajr.getTime() > nowMs
+  ) {
+    time = nextDayFajr;
   }
-  return (time.getTime() - now) * 1000;
+  return (time.getTime() - nowMs) * 1000;
 }
 
 const MICROS_PER_MINUTE = 60_000_000;
@@ -60,6 +66,6 @@ export function isHighlighted(time: Date, now: Date): boolean {
   return time.getHours() === now.getHours();
 }
 
-export function getPrayerAsset(cubit: MainCubit): string {
-  return PRAYER_ASSETS.get(getCurrentPrayerName(cubit)) ?? DEFAULT_PRAYER_ASSET;
+export function getPrayerAsset(times: ReadonlyMap<string, Date>, now: Date): string {
+  return PRAYER_ASSETS.get(getCurrentPrayerName(times, now)) ?? DEFAULT_PRAYER_ASSET;
 }

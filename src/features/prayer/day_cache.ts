@@ -1,5 +1,7 @@
 // Today's prayer times in the preferences: "prayer_date", "prayer_times" and the next day's Fajr.
 import { CacheHelper, PrefKeys } from '../../platform/cache_helper';
+import { failureText } from '../../platform/failure_text';
+import { isJsonObject } from '../../platform/json';
 import { formatDate } from './date_format';
 import { formatLocalIso, parseIsoDateTime } from './iso_date_time';
 
@@ -25,11 +27,9 @@ export function decodeTimes(text: string): Map<string, Date> {
   try {
     decoded = JSON.parse(text);
   } catch (e) {
-    throw new Error(`prayer_times is not valid JSON: ${e instanceof Error ? e.message : String(e)}`);
+    throw new Error(`prayer_times is not valid JSON: ${failureText(e)}`);
   }
-  if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
-    throw new Error('prayer_times is not a JSON object');
-  }
+  if (!isJsonObject(decoded)) throw new Error('prayer_times is not a JSON object');
   const times = new Map<string, Date>();
   for (const [name, value] of Object.entries(decoded)) {
     if (typeof value !== 'string') throw new Error(`prayer_times: the value of ${name} is not a text`);

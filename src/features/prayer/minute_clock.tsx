@@ -1,5 +1,5 @@
-import { useEffect } from 'react';
-import type { MainCubit } from '../../state/main_cubit';
+import { useEffect, useReducer } from 'react';
+import type { Clock } from '../../platform/types';
 import { formatDate } from './date_format';
 
 /** Milliseconds until just after the next minute boundary. */
@@ -8,33 +8,34 @@ function untilNextMinute(now: Date): number {
 }
 
 /**
- * Keeps the countdown and the highlight true while the card is shown: a repaint at every minute
- * boundary (no state is emitted for it), and a new load when the local date has changed.
+ * Keeps the countdown and the highlight true while the card is shown: the caller draws again at
+ * every minute boundary (no state is emitted for it), and `reload` runs when the local date is no
+ * longer the one the times were loaded on.
  */
-export function useMinuteClock(cubit: MainCubit, loadedOn: { current: string }, repaint: () => void) {
+export function useMinuteClock(clock: Clock, loadedOn: { current: string }, reload: () => void) {
+  const [, tick] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const tick = () => {
-      const now = cubit.platform.clock.now();
-      const today = formatDate(now);
+    const onMinute = () => {
+      const today = formatDate(clock.now());
       if (today !== loadedOn.current) {
         loadedOn.current = today;
-        void cubit.loadPrayerTimes();
+        reload();
       }
-      repaint();
+      tick();
       schedule();
     };
     const schedule = () => {
       clearTimeout(timer);
-      timer = document.hidden ? undefined : setTimeout(tick, untilNextMinute(cubit.platform.clock.now()));
+      timer = document.hidden ? undefined : setTimeout(onMinute, untilNextMinute(clock.now()));
     };
     // A page in the background gets late timers or none: catch up when it is shown again.
-    const onVisibility = () => (document.hidden ? clearTimeout(timer) : tick());
+    const onVisibility = () => (document.hidden ? clearTimeout(timer) : onMinute());
     document.addEventListener('visibilitychange', onVisibility);
     schedule();
     return () => {
       clearTimeout(timer);
       document.removeEventListener('visibilitychange', onVisibility);
     };
-  }, [cubit, loadedOn, repaint]);
+  }, [clock, loadedOn, reload]);
 }

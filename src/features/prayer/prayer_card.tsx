@@ -1,5 +1,5 @@
 import './prayer_card.css';
-import { memo, useLayoutEffect, useReducer, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { useMainCubit, useMainState } from '../../state/cubit_scope';
 import { useNavigator } from '../../ui/navigation/navigator';
 import { RouteNames } from '../../ui/navigation/route_names';
@@ -17,19 +17,19 @@ const LOADING = 'جاري التحميل...';
  */
 export const PrayerCard = memo(function PrayerCard() {
   const cubit = useMainCubit();
-  const state = useMainState();
+  useMainState();
   const nav = useNavigator();
-  const [, repaint] = useReducer((n: number) => n + 1, 0);
   const loadedOn = useRef('');
 
-  // Before paint: a cache hit fills the map synchronously, so the first frame shows the times.
+  // Before paint: a cache hit fills the map and emits synchronously, so the first frame shows the
+  // times (the subscription above is made first).
   useLayoutEffect(() => {
     if (loadedOn.current !== '') return;
     loadedOn.current = formatDate(cubit.platform.clock.now());
     void cubit.loadPrayerTimes();
-    if (cubit.state !== state) repaint();
-  }, [cubit, state]);
-  useMinuteClock(cubit, loadedOn, repaint);
+  }, [cubit]);
+  const reload = useCallback(() => void cubit.loadPrayerTimes(), [cubit]);
+  useMinuteClock(cubit.platform.clock, loadedOn, reload);
 
   const times = cubit.prayerTimes;
   const next = cubit.getNextPrayerName();

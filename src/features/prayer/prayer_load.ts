@@ -1,9 +1,6 @@
-// Today's prayer times: from the day cache, or from the position and the calculation, which (with
-// the adhan library) loads only when the cache misses.
-import { failureText } from '../../platform/failure_text';
+// Today's prayer times: from the day cache, or from the device's position and the calculation,
+// which (with the adhan library) loads only when the cache misses.
 import type { LocationService, Position } from '../../platform/types';
-import type { MainCubit } from '../../state/main_cubit';
-import { MainPrayerTimesError, MainPrayerTimesLoaded, MainPrayerTimesLoading } from '../../state/main_states';
 import { formatDate } from './date_format';
 import { cachedDay, storeDay } from './day_cache';
 import { ASR, DHUHR, FAJR, ISHA, MAGHRIB } from './prayer_names';
@@ -24,38 +21,40 @@ async function currentPosition(location: LocationService): Promise<Position> {
   return { latitude, longitude };
 }
 
-export async function loadPrayerTimes(cubit: MainCubit): Promise<void> {
-  // Up to the cache hit nothing is awaited, so cached times are there in the same frame.
-  cubit.emit(new MainPrayerTimesLoading());
-  try {
-    const now = cubit.platform.clock.now();
-    const today = formatDate(now);
-    const cached = cachedDay(today);
-    if (cached) {
-      cubit._updatePrayerTimes(cached.times);
-      cubit._updateNextDayFajr(cached.nextFajr);
-      cubit.emit(new MainPrayerTimesLoaded());
-      return;
-    }
+/**
+ * The day of `now` at the device's position: the five times in day order, keyed by their Arabic
+ * names, and the next day's Fajr. Rejects with the reason when there is no position.
+ */
+export async function computeToday(
+  location: LocationService,
+  now: Date,
+): Promise<{ times: Map<string, Date>; nextFajr: Date }> {
+  const { latitude, longitude } = await currentPosition(location);
+  // Loaded only now, so that it stays out of the first screen's scripts.
+  const { computeDay } = await import('./prayer_calc');
+  const day = computeDay(latitude, longitude, now);
+  const times = new Map<string, Date>([
+    [FAJR, day.times.fajr],
+    [DHUHR, day.times.dhuhr],
+    [ASR, day.times.asr],
+    [MAGHRIB, day.times.maghrib],
+    [ISHA, day.times.isha],
+  ]);
+  return { times, nextFajr: day.nextFajr };
+}
 
-    const { latitude, longitude } = await currentPosition(cubit.platform.location);
-    // Loaded only now, so that it stays out of the first screen's scripts.
-    const { computeDay } = await import('./prayer_calc');
-    const day = computeDay(latitude, longitude, now);
-    const times = new Map<string, Date>([
-      [FAJR, day.times.fajr],
-      [DHUHR, day.times.dhuhr],
-      [ASR, day.times.asr],
-      [MAGHRIB, day.times.maghrib],
-      [ISHA, day.times.isha],
-    ]);
-    cubit._updatePrayerTimes(times);
-    cubit._updateNextDayFajr(day.nextFajr);
+export interface PrayerDay {
+  times: Map<string, Date>;
+  /** The next day's Fajr for the same position; the countdown after Isha. */
+  nextFajr: Date | undefined;
+}
 
-    await storeDay(today, times, day.nextFajr);
-    cubit.emit(new MainPrayerTimesLoaded());
-  } catch (e) {
-    cubit.log(PRAYER_ERROR_PREFIX + failureText(e));
-    cubit.emit(new MainPrayerTimesError());
-  }
+/** The day of `now` from the cache; undefined when it holds another day, throws when it is damaged. */
+export function cachedToday(now: Date): PrayerDay | undefined {
+  return cachedDay(formatDate(now));
+}
+
+/** Stores a computed day as the day of `now`; a failed write rejects. */
+export function storeToday(now: Date, day: { times: Map<string, Date>; nextFajr: Date }): Promise<void> {
+  return storeDay(formatDate(now), day.times, day.nextFajr);
 }

@@ -1,5 +1,5 @@
-import { type CSSProperties, memo, useSyncExternalStore } from 'react';
-import { useMainCubit } from '../../state/cubit_scope';
+import { type CSSProperties, memo } from 'react';
+import { useMainCubit, useMainSelector } from '../../state/cubit_scope';
 import { readableSize, scaledSize } from '../../ui/sizes';
 import { colorPairs, cssColor, Palette } from '../../ui/theme/palette';
 import { TextStylesManager } from '../../ui/theme/text_styles';
@@ -12,10 +12,7 @@ import type { ItemModel } from './item_model';
  */
 export const AzkarItemDetails = memo(function AzkarItemDetails({ item }: { item: ItemModel }) {
   const cubit = useMainCubit();
-  useSyncExternalStore(
-    (listener) => cubit.subscribe(listener),
-    () => `${cubit.selectedFontIndex} ${cubit.isDark}`,
-  );
+  useMainSelector((c) => `${c.selectedFontIndex} ${c.isDark}`);
   const family = cubit.fonts[cubit.selectedFontIndex] ?? cubit.fonts[0];
   const tone = cssColor(colorPairs(cubit.isDark).borderTone);
   const text = (style: CSSProperties, size: number): CSSProperties => ({

@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { fileAssets } from '../../../test/fakes/platform';
 import { catalogueText, recordingCubit } from '../../../test/fakes/reading';
-import type { MainCubit } from '../../state/main_cubit';
-import { CATALOGUE_ASSET, CATEGORIES, type CatalogueKey } from './catalogue';
+import { CATEGORY_FIELDS, type MainCubit } from '../../state/main_cubit';
+import { CATALOGUE_ASSET, type CatalogueKey } from './catalogue';
 
 const KEYS: CatalogueKey[] = ['sun', 'moon', 'sleep', 'wakeup', 'after_prayer'];
 
@@ -81,9 +81,10 @@ describe('loading a category', () => {
   test.each(KEYS)('%s goes into its own lists and emits its own states', async (key) => {
     const { cubit, states } = cubitWith(allFive({ [key]: [{ title: key, counter: '5' }] }));
     await loaders[key](cubit);
-    expect(cubit[CATEGORIES[key].items].map((i) => i.title)).toEqual([key]);
-    expect(cubit[CATEGORIES[key].counters]).toEqual([5]);
-    for (const other of KEYS.filter((k) => k !== key)) expect(cubit[CATEGORIES[other].items]).toEqual([]);
+    expect(cubit[CATEGORY_FIELDS[key].items].map((i) => i.title)).toEqual([key]);
+    expect(cubit[CATEGORY_FIELDS[key].counters]).toEqual([5]);
+    for (const other of KEYS.filter((k) => k !== key))
+      expect(cubit[CATEGORY_FIELDS[other].items]).toEqual([]);
     expect(states).toEqual([stateNames[key][0]]);
   });
 });
@@ -211,10 +212,10 @@ describe('the shipped catalogue', () => {
     const { cubit, lines } = recordingCubit({ assets: fileAssets() });
     for (const key of KEYS) await loaders[key](cubit);
     expect(lines).toEqual([]);
-    const sizes = KEYS.map((k) => cubit[CATEGORIES[k].items].length);
+    const sizes = KEYS.map((k) => cubit[CATEGORY_FIELDS[k].items].length);
     expect(sizes).toEqual([26, 24, 13, 4, 8]);
     for (const key of KEYS) {
-      const { items, counters } = CATEGORIES[key];
+      const { items, counters } = CATEGORY_FIELDS[key];
       expect(cubit[counters]).toEqual(cubit[items].map((i) => i.counter));
       for (const item of cubit[items]) {
         expect(item.title).not.toBe('');

@@ -1,10 +1,9 @@
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect } from 'react';
 import { useMainCubit, useMainState } from '../../state/cubit_scope';
-import type { MainCubit } from '../../state/main_cubit';
+import { CATEGORY_FIELDS, type MainCubit } from '../../state/main_cubit';
 import { CircularProgress } from '../../ui/widgets/circular_progress';
 import { AzkarScreen } from './azkar_screen';
-import { CATEGORIES, type CatalogueKey } from './catalogue';
-import { alignOpenedCategory } from './reading_position';
+import type { CatalogueKey } from './catalogue';
 
 const loaders: Record<CatalogueKey, (cubit: MainCubit) => Promise<void>> = {
   sun: (c) => c.loadSunItems(),
@@ -29,13 +28,12 @@ function CategoryScreen({
 }) {
   const cubit = useMainCubit();
   useMainState();
-  const { items, counters } = CATEGORIES[category];
-  // Opened again after an earlier load: position and progress must describe this category.
-  useState(() => {
-    if (cubit[items].length > 0) alignOpenedCategory(cubit, cubit[counters]);
-  });
-  // Started as soon as the screen is in the document, not a frame later.
+  const { items, counters } = CATEGORY_FIELDS[category];
+  // Once the screen is in the document and before its first frame: a category opened again takes
+  // its own first page and progress (what this render drew from the last category is redrawn before
+  // paint), and the load starts now, not a frame later.
   useLayoutEffect(() => {
+    cubit.alignOpenedCategory(category);
     void loaders[category](cubit);
   }, [cubit, category]);
   if (waitForLists && (cubit[counters].length === 0 || cubit[items].length === 0)) {

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { recordingCubit } from '../../../test/fakes/reading';
 import { strictService } from '../../../test/fakes/strict';
 import type { VibrationService } from '../../platform/types';
-import { percentText, releaseCounter } from './counter';
+import { percentText } from './counter';
 
 describe('decreaseCounter', () => {
   test('counter 3 goes to 2, 1 and 0; a fourth count changes nothing and emits nothing', () => {
@@ -111,7 +111,7 @@ describe('the counter touch up', () => {
     cubit.shrinkButton(0.93);
     events.length = 0;
     const counters = [3];
-    await releaseCounter(cubit, counters);
+    await cubit.releaseCounter(counters);
     expect(events).toEqual(['MainStateUpdated', 'hasVibrator', 'vibrate 65', 'MainUpdateCounterState']);
     expect(cubit.buttonScale).toBe(1.0);
     expect(counters).toEqual([2]);
@@ -124,7 +124,7 @@ describe('the counter touch up', () => {
     const events: string[] = [];
     const { cubit } = recordingCubit({ vibration: vibrator(has, events) });
     const counters = [1, 1];
-    await releaseCounter(cubit, counters);
+    await cubit.releaseCounter(counters);
     expect(events).toEqual(['hasVibrator']);
     expect(counters).toEqual([0, 1]);
     expect(cubit.progress).toBe(0.5);
@@ -133,8 +133,8 @@ describe('the counter touch up', () => {
   test('a finished item only restores the scale: no query, no vibration, no count', async () => {
     // The vibration service is strict: any call fails the test.
     const { cubit, states } = recordingCubit();
-    await releaseCounter(cubit, [0]);
-    await releaseCounter(cubit, [-1]);
+    await cubit.releaseCounter([0]);
+    await cubit.releaseCounter([-1]);
     expect(states).toEqual(['MainStateUpdated', 'MainStateUpdated']);
   });
 
@@ -145,7 +145,7 @@ describe('the counter touch up', () => {
     });
     const { cubit } = recordingCubit({ vibration });
     const counters = [2, 2];
-    const released = releaseCounter(cubit, counters);
+    const released = cubit.releaseCounter(counters);
     cubit.changeIndex(1);
     answer(false);
     await released;
@@ -156,7 +156,7 @@ describe('the counter touch up', () => {
     const events: string[] = [];
     const { cubit } = recordingCubit({ vibration: vibrator(true, events) });
     const counters = [5];
-    await Promise.all([releaseCounter(cubit, counters), releaseCounter(cubit, counters)]);
+    await Promise.all([cubit.releaseCounter(counters), cubit.releaseCounter(counters)]);
     expect(events).toEqual(['hasVibrator', 'hasVibrator', 'vibrate 65', 'vibrate 65']);
     expect(counters).toEqual([3]);
   });

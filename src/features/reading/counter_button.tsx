@@ -4,9 +4,9 @@ import { usePressScale } from '../../state/use_press_scale';
 import { scaledSize } from '../../ui/sizes';
 import { colorPairs, cssColor } from '../../ui/theme/palette';
 import { TextStylesManager } from '../../ui/theme/text_styles';
-import { releaseCounter } from './counter';
 
 const PRESSED_SCALE = 0.93;
+
 // Shrinking is quick and even; the way back overshoots a little before it settles.
 const SHRINK = 'transform 100ms cubic-bezier(0.645, 0.045, 0.355, 1)';
 const RESTORE = 'transform 300ms cubic-bezier(0.175, 0.885, 0.32, 1.275)';
@@ -52,7 +52,7 @@ export function CounterButton({ counters }: { counters: number[] }) {
       onPointerDown={pressScale.onPointerDown}
       onPointerUp={() => {
         // The release restores the scale itself, first of its ordered steps.
-        if (pressScale.end(false)) void releaseCounter(cubit, counters);
+        if (pressScale.end(false)) void cubit.releaseCounter(counters);
       }}
       onPointerLeave={cancel}
       onPointerCancel={cancel}
@@ -77,7 +77,7 @@ export function CounterButton({ counters }: { counters: number[] }) {
         // technology's activation, which comes as a click with no pointer behind it.
         if (e.detail !== 0) return;
         keyPressed.current = false;
-        void releaseCounter(cubit, counters);
+        void cubit.releaseCounter(counters);
       }}
     >
       <span className="visually-hidden">العداد</span>{' '}

@@ -1,25 +1,10 @@
-/** A decoded JSON object, as the catalogue reader hands it over. */
-export type JsonObject = Record<string, unknown>;
+import { type JsonObject, member, textMember } from '../../platform/json';
 
 /**
  * A counter text is an integer with an optional sign, exactly: ASCII digits, nothing around
  * them (no spaces, no decimal point, no Arabic-Indic digits).
  */
 const INTEGER_TEXT = /^[+-]?\d+$/;
-
-function jsonType(value: unknown): string {
-  if (Array.isArray(value)) return 'array';
-  return typeof value === 'object' ? 'object' : typeof value;
-}
-
-function text(json: JsonObject, key: string): string {
-  const value = Object.hasOwn(json, key) ? json[key] : undefined;
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') {
-    throw new TypeError(`"${key}" must be a string, not ${jsonType(value)} ${JSON.stringify(value)}`);
-  }
-  return value;
-}
 
 /** The repetitions a counter text asks for; anything that is not a whole number gives 1. */
 export function parseCounter(value: string): number {
@@ -43,16 +28,13 @@ export class ItemModel {
 
   /** Builds an item from one catalogue object; a member of the wrong JSON type throws. */
   static fromJson(json: JsonObject): ItemModel {
-    const counterText = Object.hasOwn(json, 'counter') ? json.counter : undefined;
-    let counter = 1;
-    if (counterText !== undefined && counterText !== null) {
-      if (typeof counterText !== 'string') {
-        throw new TypeError(
-          `"counter" must be a string, not ${jsonType(counterText)} ${JSON.stringify(counterText)}`,
-        );
-      }
-      counter = parseCounter(counterText);
-    }
-    return new ItemModel(text(json, 'allahName'), text(json, 'title'), text(json, 'content'), counter);
+    // An absent or null counter is "1"; a counter of another type fails like any text member.
+    const counter = member(json, 'counter') == null ? 1 : parseCounter(textMember(json, 'counter'));
+    return new ItemModel(
+      textMember(json, 'allahName'),
+      textMember(json, 'title'),
+      textMember(json, 'content'),
+      counter,
+    );
   }
 }

@@ -1,10 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { cubicBezier } from '../../ui/motion';
+import { standardEasing } from '../../ui/motion';
 
 /** A page turn by the previous and next buttons. */
 const PAGE_TURN_MS = 1000;
-/** Material's standard easing. */
-const standardEasing = cubicBezier(0.4, 0.0, 0.2, 1.0);
 
 /**
  * The horizontal pager: a scroll-snapping strip laid out right to left, so the next item comes in

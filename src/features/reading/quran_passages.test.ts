@@ -1,12 +1,14 @@
-import { readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test } from 'vitest';
+import { checkShippedQuotations } from '../../../test/support/quran_quotations';
 import {
   bracketedPassages,
+  describeDiff,
   diffWords,
   skeletonWords,
   versesOf,
-  type WordDiff,
 } from '../../../test/support/quran_text';
 
 type Catalogue = Record<string, { allahName?: string; title: string; content?: string }[]>;
@@ -66,12 +68,6 @@ function checkCatalogue(catalogue: Catalogue): string[] {
     for (const d of diffs) problems.push(`${where}: ${describeDiff(d)}`);
   }
   return problems;
-}
-
-function describeDiff(d: WordDiff): string {
-  if (d.kind === 'changed') return `word ${d.at + 1} is «${d.actual}», should be «${d.expected}»`;
-  if (d.kind === 'missing') return `word ${d.at + 1} «${d.word}» is missing`;
-  return `«${d.word}» added before word ${d.at + 1}`;
 }
 
 /** A copy of the catalogue with one item's text changed; made inside the test that uses it. */
@@ -181,5 +177,85 @@ describe('Quranic passages of the catalogue', () => {
   test('vowel marks alone are not compared: the check is on the letters', () => {
     const catalogue = mutated('sun', 1, (t) => t.replace(/ظِيمُ﴾$/, 'ظِيمِ﴾'));
     expect(checkCatalogue(catalogue())).toEqual([]);
+  });
+});
+
+describe('every Quranic quotation the app ships', () => {
+  const repo = path.resolve(import.meta.dirname, '../../..');
+
+  test('every «﴿…﴾» in a shipped file is a run of verses, word for word', () => {
+    const { files, located, problems } = checkShippedQuotations(repo);
+    expect(problems).toEqual([]);
+    // The walk reaches the catalogue, the content host's files, the policy documents and the code.
+    expect(files).toEqual(
+      expect.arrayContaining([
+        'content/advice.json',
+        'index.html',
+        'public/assets/json/azkar.json',
+        'public/assets/privacy/privacy_policy.md',
+        'public/assets/privacy/terms_and_conditions.md',
+        'src/main.tsx',
+      ]),
+    );
+    expect(files.filter((f) => f.includes('.test.'))).toEqual([]);
+    const inCatalogue = located.filter((q) => q.where.startsWith('public/assets/json/azkar.json '));
+    expect(inCatalogue).toHaveLength(PASSAGES.filter((p) => p[2] !== 'whole').length);
+    expect(located.filter((q) => q.where.startsWith('content/'))).toEqual([
+      { where: 'content/advice.json details', text: expect.stringContaining('اذْكُرُوا'), ref: '33:41-42' },
+    ]);
+  });
+
+  const dirs: string[] = [];
+  afterEach(() => {
+    for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
+  });
+
+  /** A repository holding just these files. */
+  function repoWith(files: Record<string, string | Buffer>) {
+    const root = mkdtempSync(path.join(tmpdir(), 'tarvolin-quran-'));
+    dirs.push(root);
+    for (const [rel, body] of Object.entries(files)) {
+      mkdirSync(path.dirname(path.join(root, rel)), { recursive: true });
+      writeFileSync(path.join(root, rel), body);
+    }
+    return root;
+  }
+
+  test('a new file anywhere is covered, and a passage that is no verse fails with its file and text', () => {
+    const wrong = 'يَا أَيُّهَا الَّذِينَ آمَنُوا اذْكُرُوا اللَّهَ ذِكْرًا قَلِيلًا';
+    const root = repoWith({
+      'public/assets/privacy/new_document.md':
+        '# وثيقة\n\nقال تعالى: ﴿أَلَا بِذِكْرِ اللَّهِ تَطْمَئِنُّ الْقُلُوبُ﴾ و﴿أَلَا بِذِكْرِ اللَّهِ تَسْكُنُ الْقُلُوبُ﴾.\n',
+      // An escape inside JSON is the letter it stands for.
+      'content/advice.json': JSON.stringify({ type: 'نصيحة', details: `قال: ﴿${wrong}﴾` }).replace(
+        'ذ',
+        '\\u0630',
+      ),
+      'content/later/notes.txt': '﴿قُلْ هُوَ اللَّهُ أَحَدٌ﴾ ثم ﴿قُلْ',
+      'src/features/x/verse.tsx': "export const verse = '﴿إِنَّ مَعَ الْعُسْرِ يُسْرًا﴾';\n",
+      'src/features/x/verse.test.ts': "const notShipped = '﴿كلام ليس من القرآن﴾';\n",
+      'public/assets/images/picture.png': Buffer.concat([Buffer.from([0x89, 0, 1]), Buffer.from('﴿لا﴾')]),
+      'public/assets/json/empty.json': JSON.stringify({ a: ['﴿ ١٢ ﴾'] }),
+      'test/not_shipped.ts': "'﴿كلام﴾'",
+    });
+    const { files, located, problems } = checkShippedQuotations(root);
+    expect(files).toEqual([
+      'public/assets/json/empty.json',
+      'public/assets/privacy/new_document.md',
+      'content/advice.json',
+      'content/later/notes.txt',
+      'src/features/x/verse.tsx',
+    ]);
+    expect(located.map((q) => `${q.where} ${q.ref}`)).toEqual([
+      'public/assets/privacy/new_document.md 13:28',
+      'content/later/notes.txt 112:1',
+      'src/features/x/verse.tsx 94:6',
+    ]);
+    expect(problems).toEqual([
+      'public/assets/json/empty.json a[0]: « ١٢ » matches no verse',
+      'public/assets/privacy/new_document.md: «أَلَا بِذِكْرِ اللَّهِ تَسْكُنُ الْقُلُوبُ» matches no verse; nearest 13:28: word 4 is «تسكن», should be «تطمن»',
+      `content/advice.json details: «${wrong}» matches no verse; nearest 33:41: word 7 is «قليل», should be «كثير»`,
+      'content/later/notes.txt: 2 «﴿» and 1 «﴾» for 1 whole quotations',
+    ]);
   });
 });

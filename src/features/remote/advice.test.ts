@@ -89,7 +89,7 @@ describe('getAdvice', () => {
   });
 
   test.each<[string, Reply | 'closed port', RegExp]>([
-    ['a JSON list', json([{ content: 'x' }]), /^Error getting advice: Expected a JSON object, got a list$/],
+    ['a JSON list', json([{ content: 'x' }]), /^Error getting advice: Expected a JSON object, got array$/],
     ['JSON null', json(null), /^Error getting advice: Expected a JSON object, got null$/],
     [
       'a 404 answer',
@@ -104,7 +104,7 @@ describe('getAdvice', () => {
     [
       'a member that is a number',
       json({ content: 42 }),
-      /^Error getting advice: "content" must be text, not a number$/,
+      /^Error getting advice: "content" must be a string, not number 42$/,
     ],
     [
       'a body that is not JSON',

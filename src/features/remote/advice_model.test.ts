@@ -14,10 +14,10 @@ describe('AdviceModel', () => {
   });
 
   test.each([
-    ['a number', { content: 5 }, '"content" must be text, not a number'],
-    ['a list', { type: ['a'] }, '"type" must be text, not a list'],
-    ['an object', { details: { a: 1 } }, '"details" must be text, not an object'],
-    ['a boolean', { content: 'x', details: false }, '"details" must be text, not a boolean'],
+    ['a number', { content: 5 }, '"content" must be a string, not number 5'],
+    ['a list', { type: ['a'] }, '"type" must be a string, not array ["a"]'],
+    ['an object', { details: { a: 1 } }, '"details" must be a string, not object {"a":1}'],
+    ['a boolean', { content: 'x', details: false }, '"details" must be a string, not boolean false'],
   ])('fromJson fails on a member that is %s', (_name, input, message) => {
     expect(() => AdviceModel.fromJson(input)).toThrow(message);
   });

@@ -1,3 +1,5 @@
+import { type JsonObject, textMember } from '../../platform/json';
+
 /** One piece of advice from the content host. */
 export class AdviceModel {
   constructor(
@@ -10,25 +12,15 @@ export class AdviceModel {
    * Builds the advice from the decoded file: an absent or null member is empty text, other
    * members are ignored, and a member holding anything but text is a failure.
    */
-  static fromJson(json: Record<string, unknown>): AdviceModel {
-    return new AdviceModel(text(json, 'type'), text(json, 'content'), text(json, 'details'));
+  static fromJson(json: JsonObject): AdviceModel {
+    return new AdviceModel(
+      textMember(json, 'type'),
+      textMember(json, 'content'),
+      textMember(json, 'details'),
+    );
   }
 
   toJson(): { type: string; content: string; details: string } {
     return { type: this.type, content: this.content, details: this.details };
   }
-}
-
-function text(json: Record<string, unknown>, key: string): string {
-  const value = Object.hasOwn(json, key) ? json[key] : undefined;
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') {
-    const kind = Array.isArray(value)
-      ? 'a list'
-      : typeof value === 'object'
-        ? 'an object'
-        : `a ${typeof value}`;
-    throw new TypeError(`"${key}" must be text, not ${kind}`);
-  }
-  return value;
 }

@@ -1,8 +1,7 @@
 import { webPlatform } from '../../platform';
+import { isJsonObject, type JsonObject, jsonType } from '../../platform/json';
 import { Settings } from '../../platform/settings';
 import type { HttpClient } from '../../platform/types';
-
-export type JsonObject = Record<string, unknown>;
 
 /** Reads the app's remote files from the content host. */
 export class HttpHelper {
@@ -20,15 +19,7 @@ export class HttpHelper {
     const res = await http.get(url.href);
     if (res.status !== 200) throw new Error('Failed to load data');
     const json: unknown = JSON.parse(res.body);
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new Error(`Expected a JSON object, got ${describe(json)}`);
-    }
-    return json as JsonObject;
+    if (!isJsonObject(json)) throw new Error(`Expected a JSON object, got ${jsonType(json)}`);
+    return json;
   }
-}
-
-function describe(value: unknown): string {
-  if (Array.isArray(value)) return 'a list';
-  if (value === null) return 'null';
-  return `a ${typeof value}`;
 }

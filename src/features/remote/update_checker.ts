@@ -2,7 +2,6 @@ import { webPlatform } from '../../platform';
 import { failureText } from '../../platform/failure_text';
 import { Settings } from '../../platform/settings';
 import type { Platform } from '../../platform/types';
-import type { MainCubit } from '../../state/main_cubit';
 import type { ScreenContext } from '../../state/screen_context';
 
 /** The parsed update descriptor. */
@@ -106,11 +105,4 @@ export class UpdateChecker {
       },
     });
   }
-}
-
-/** The update check, once per run: the flag is set before the request, so rebuilds meanwhile start none. */
-export function checkForUpdatesOnce(cubit: MainCubit, context: ScreenContext): void {
-  if (cubit.hasCheckedForUpdates) return;
-  cubit.hasCheckedForUpdates = true;
-  void UpdateChecker.checkForUpdate(context, cubit.platform);
 }

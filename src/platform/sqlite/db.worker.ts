@@ -2,7 +2,8 @@
 // The database thread: SQLite (wasm) on the persistent OPFS pool, loaded here so the UI thread never
 // waits for it. Requests are answered strictly one at a time, in the order they arrive.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { type DbReply, type DbRequest, errorText, SqlEngine } from './engine';
+import { failureText } from '../failure_text';
+import { type DbReply, type DbRequest, SqlEngine } from './engine';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
@@ -26,7 +27,7 @@ scope.onmessage = (event: MessageEvent<DbRequest & { id: number }>) => {
       reply = (await engine).handle(request as DbRequest);
     } catch (error) {
       // SQLite or its storage could not be set up: every request says why.
-      reply = { ok: false, error: errorText(error) };
+      reply = { ok: false, error: failureText(error) };
     }
     scope.postMessage({ id, ...reply });
   });

@@ -1,6 +1,7 @@
 // The SQL engine of the database thread: what the worker runs, and what the Node tests run against an
 // in-memory database, so both execute the statements the same way. It knows no table of the app.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { failureText } from '../failure_text';
 
 /** One message to the database thread. */
 export type DbRequest =
@@ -14,11 +15,6 @@ export type DbReply = { ok: true; result: unknown } | { ok: false; error: string
 export interface WriteResult {
   lastInsertRowId: number;
   changes: number;
-}
-
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
 }
 
 type Bindable = string | number | null;
@@ -52,7 +48,7 @@ export class SqlEngine {
     try {
       return { ok: true, result: this.run(request) };
     } catch (error) {
-      return { ok: false, error: errorText(error) };
+      return { ok: false, error: failureText(error) };
     }
   }
 

@@ -3,7 +3,7 @@ import { fakePlatform } from '../../../test/fakes/platform';
 import type { Row } from '../../platform/types';
 import { MainCubit } from '../../state/main_cubit';
 import type { ScreenContext } from '../../state/screen_context';
-import { FavoriteTexts } from './favorite_sharing';
+import { FavoriteTexts } from './favorite_rows';
 
 const favorites: Row[] = [
   { id: 1, allahName: 'الحمد لله', title: 'نص أول', content: 'مرة واحدة' },

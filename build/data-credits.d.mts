@@ -1,0 +1,9 @@
+export interface DataCredit {
+  title: string;
+  name: string;
+  address: string;
+  licence: string;
+  notice?: string;
+  noticeFile?: string;
+}
+export const dataCredits: DataCredit[];

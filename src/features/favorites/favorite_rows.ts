@@ -1,0 +1,23 @@
+// A favorite row as copy, share and its card see it.
+import type { Row } from '../../platform/types';
+
+export const FavoriteTexts = {
+  copied: 'تم نسخ النص',
+  notFound: 'لم يتم العثور على العنصر',
+} as const;
+
+/** The first row with this title, as the reading screen's mark matches it. */
+export function findFavorite(rows: readonly Row[], title: string): Row | undefined {
+  return rows.find((row) => row.title === title);
+}
+
+const columnText = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+
+/** A row's heading, text and note as texts; a column the table left NULL is empty text. */
+export function rowTexts(row: Row): { allahName: string; title: string; content: string } {
+  return {
+    allahName: columnText(row.allahName),
+    title: columnText(row.title),
+    content: columnText(row.content),
+  };
+}
