@@ -112,7 +112,8 @@ describe('offline', () => {
       await page.getByRole('button', { name: entry }).click();
       const sheet = page.locator('dialog[open]');
       await sheet.waitFor();
-      await page.waitForTimeout(400);
+      // A document shows its progress indicator until it has loaded or failed.
+      await sheet.getByRole('progressbar').waitFor({ state: 'detached' });
       expect(await sheet.getByText('Error loading content.').count()).toBe(0);
       expect(await sheet.getByRole('progressbar').count()).toBe(0);
       await page.keyboard.press('Escape');

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, test } from 'vitest';
 import { startServer } from '../scripts/serve.mjs';
-import { closeBrowser, openApp, start } from './harness';
+import { animationsEnded, closeBrowser, framesDrawn, openApp, start } from './harness';
 
 afterAll(closeBrowser);
 
@@ -117,7 +117,14 @@ describe('advice', () => {
       expect(await app.page.evaluate(() => document.documentElement.dataset.theme)).toBe(
         isDark ? 'dark' : 'light',
       );
-      await app.page.waitForTimeout(300);
+      // Shot once everything on it has arrived: the logo decoded, the fonts loaded, nothing moving,
+      // and a frame drawn after the view took its column's width.
+      await screen
+        .locator('img[src="/assets/images/logo.png"]')
+        .evaluate((img: HTMLImageElement) => img.decode());
+      await app.page.evaluate(() => document.fonts.ready.then(() => undefined));
+      await animationsEnded(app.page);
+      await framesDrawn(app.page);
       shots.push(await screen.screenshot({ animations: 'disabled' }));
       await app.close();
     }
@@ -153,7 +160,10 @@ describe('update check', () => {
     const screen = page.locator('.route-page[data-route="/advice"]:not([hidden])');
     await screen.getByRole('button', { name: CLOSE }).click();
     await expect.poll(() => visibleRoute(page)).toBe('/azkarHomeScreen');
-    await page.waitForTimeout(500);
+    // Home's rebuild has run its effects, where a second check would start, with its request:
+    // none started, so no dialog can follow.
+    await framesDrawn(page);
+    expect((await app.fetched()).filter((url) => url.endsWith('/content/update.txt'))).toHaveLength(1);
     expect(await page.locator('dialog[open]').count()).toBe(0);
     expect(descriptorRequests).toBe(1);
     expect(await app.opened()).toHaveLength(1);
@@ -177,7 +187,9 @@ describe('update check', () => {
     expect(await dialog.locator('b').count()).toBe(0);
 
     await dialog.getByRole('button', { name: 'تحديث' }).click();
-    await page.waitForTimeout(200);
+    // The press is handled at once: it would have closed the dialog and opened the page in its
+    // handler, before the next frame.
+    await framesDrawn(page);
     expect(await dialog.isVisible()).toBe(true);
     expect(await app.opened()).toEqual([]);
 

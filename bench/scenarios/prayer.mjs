@@ -1,19 +1,10 @@
 // The prayer card on the home screen: with the day's times cached they are painted in the same
 // frame as the rest of the home screen; without a cache (position, the calculation chunk, the
 // calculation, the cache writes) they follow the home screen's paint by the time below.
-import { formatDate, medianOf, signalled, withPage } from '../lib.mjs';
+import { cachedPrayerPrefs, medianOf, signalled, withPage } from '../lib.mjs';
 
 const CAIRO = { latitude: 30.0444, longitude: 31.2357 };
 const returning = { onBoarding: true, isDark: true };
-
-/** A returning user with today's cache stored (cached case), the day taken as the visit starts. */
-function todayCached() {
-  const day = formatDate(new Date());
-  const names = ['الفجر', 'الظهر', 'العصر', 'المغرب', 'العشاء'];
-  const hours = ['04:31', '12:03', '15:30', '18:07', '19:25'];
-  const times = `{${names.map((n, i) => `${JSON.stringify(n)}:${JSON.stringify(`${day}T${hours[i]}:00.000`)}`).join(',')}}`;
-  return { ...returning, prayer_date: day, prayer_times: times };
-}
 
 // The frame times at which the home screen (its favorites button) and the card's five times
 // were first there, read in animation frames (before that frame's paint).
@@ -41,7 +32,7 @@ async function visit(ctx, prefs) {
 
 export default async function prayer(ctx) {
   const cached = await medianOf(ctx.runs, async () => {
-    const { home, times } = await visit(ctx, todayCached());
+    const { home, times } = await visit(ctx, { ...returning, ...cachedPrayerPrefs() });
     return { home, lag: times - home };
   });
   const fresh = await medianOf(ctx.runs, async () => {

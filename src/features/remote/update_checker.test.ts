@@ -210,6 +210,18 @@ describe('the address the update button opens', () => {
     ['text that is no address', 'تحديث التطبيق', undefined],
     ['a relative path', '/download', undefined],
     ['empty text', '', undefined],
+    [
+      'a trusted name as the user name of another host',
+      'https://tarvolin.app@evil.example/update',
+      undefined,
+    ],
+    ['a user name and password', 'https://user:secret@example.com/app', undefined],
+    ['an empty user name with a password', 'https://:secret@example.com/app', undefined],
+    [
+      'an "@" in the query is no credential',
+      'https://example.com/app?from=a@b',
+      'https://example.com/app?from=a@b',
+    ],
   ])('%s', (_name, input, expected) => {
     expect(launchableUpdateUrl(input)).toBe(expected);
   });

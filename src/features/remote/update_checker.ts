@@ -32,7 +32,9 @@ export function parseVersion(text: string): number | undefined {
 
 /**
  * The update page's address when it is a web address the app may open, normalised by URL
- * parsing (which also drops the "\r" of a "\r\n" file); undefined for anything else.
+ * parsing (which also drops the "\r" of a "\r\n" file); undefined for anything else. An address
+ * with a user name or password is refused: "https://tarvolin.app@evil.example/" shows a trusted
+ * name but opens another host.
  */
 export function launchableUpdateUrl(text: string): string | undefined {
   let url: URL;
@@ -41,6 +43,7 @@ export function launchableUpdateUrl(text: string): string | undefined {
   } catch {
     return undefined;
   }
+  if (url.username || url.password) return undefined;
   return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
 }
 
