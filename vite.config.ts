@@ -79,7 +79,11 @@ export default defineConfig(({ mode }) => {
           // A new version waits until the next start (see service_worker.ts), so a running page
           // never mixes old and new files.
           skipWaiting: false,
-          clientsClaim: false,
+          // The first worker takes the page it was installed from, which nothing controls yet, so
+          // the first session works offline once installed: its lazy screens and the policy
+          // documents come from the precache of the very version the page runs. A page that
+          // already has a worker keeps it until that one hands over at the next start.
+          clientsClaim: true,
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         },
       }),
