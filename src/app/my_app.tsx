@@ -77,6 +77,12 @@ const RoutePage = memo(function RoutePage({
   );
 });
 
+/** The browser's bar (theme-color) takes the theme's surface. */
+function showBarColor(root: HTMLElement): void {
+  const surface = getComputedStyle(root).getPropertyValue('--md-surface').trim();
+  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', surface);
+}
+
 function AppFrame({ cubit, navigator }: { cubit: MainCubit; navigator: AppNavigator }) {
   // The frame draws only the theme; the pages follow every state themselves.
   useMainSelector((c) => c.isDark);
@@ -88,6 +94,11 @@ function AppFrame({ cubit, navigator }: { cubit: MainCubit; navigator: AppNaviga
   useLayoutEffect(() => {
     const root = document.documentElement;
     if (root.dataset.theme === theme) {
+      // The page's start-up script chose light already, but the browser's bar still has the
+      // markup's dark colour: it follows after the first frame, which needs no style read for it.
+      if (first.current && theme === 'light') {
+        requestAnimationFrame(() => window.setTimeout(() => showBarColor(root), 0));
+      }
       first.current = false;
       return;
     }
@@ -97,8 +108,7 @@ function AppFrame({ cubit, navigator }: { cubit: MainCubit; navigator: AppNaviga
     }
     first.current = false;
     root.dataset.theme = theme;
-    const surface = getComputedStyle(root).getPropertyValue('--md-surface').trim();
-    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', surface);
+    showBarColor(root);
   }, [theme]);
 
   return (

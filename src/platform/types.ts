@@ -1,12 +1,14 @@
 // One interface per platform service. Features depend on these, never on browser APIs.
 
+import type { PrefValue } from './preference_codec';
+
 /** Shipped text files by asset path ("assets/json/azkar.json"). */
 export interface AssetBundle {
   loadString(path: string): Promise<string>;
 }
 
-/** A preference value keeps its type: text, integer or boolean. */
-export type PrefValue = string | number | boolean;
+/** A preference value keeps its type: text, integer or boolean (its stored form: preference_codec). */
+export type { PrefValue } from './preference_codec';
 
 export interface PreferencesBackend {
   /** Every stored value, read once when the store opens. */
