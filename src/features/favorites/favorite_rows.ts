@@ -1,10 +1,8 @@
 // A favorite row as copy, share and its card see it.
 import type { Row } from '../../platform/types';
 
-export const FavoriteTexts = {
-  copied: 'تم نسخ النص',
-  notFound: 'لم يتم العثور على العنصر',
-} as const;
+/** The snack bar of a copy whose title is no longer among the favorites. */
+export const NOT_FOUND_TEXT = 'لم يتم العثور على العنصر';
 
 /** The first row with this title, as the reading screen's mark matches it. */
 export function findFavorite(rows: readonly Row[], title: string): Row | undefined {

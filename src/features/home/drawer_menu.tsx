@@ -1,6 +1,7 @@
 import './drawer_menu.css';
 import { useState } from 'react';
 import { useMainCubit } from '../../state/cubit_scope';
+import { useScreenContext } from '../../state/use_screen_context';
 import { cssColor, Palette } from '../../ui/theme/palette';
 import { TextStylesManager } from '../../ui/theme/text_styles';
 import { TintedIcon } from '../../ui/widgets/tinted_icon';
@@ -57,10 +58,9 @@ function itemBuilder(openSheet: (kind: SideSheetKind) => void, shareApp: () => v
 export function DrawerMenu() {
   const cubit = useMainCubit();
   const [sheet, setSheet] = useState<SideSheetKind | null>(null);
-  const shareApp = () => {
-    // Not awaited; a cancelled or failed share sheet is not the user's problem to hear about.
-    cubit.platform.share.shareText(shareAppText()).catch(() => {});
-  };
+  const context = useScreenContext();
+  // Not awaited. A dismissed sheet is said nothing about; a copy in its place is.
+  const shareApp = () => void cubit.shareOrCopy(shareAppText(), context);
   const entries = itemBuilder(setSheet, shareApp);
   return (
     <nav className="drawer-menu" aria-label="القائمة الجانبية">
