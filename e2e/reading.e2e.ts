@@ -1,8 +1,16 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { CDPSession, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
-import { type AppOptions, type AppSession, closeBrowser, openApp, readPref, start } from './harness';
+import {
+  type AppOptions,
+  type AppSession,
+  closeBrowser,
+  openApp,
+  readPref,
+  start,
+  touchSlide,
+} from './harness';
 
 afterAll(closeBrowser);
 
@@ -50,16 +58,6 @@ async function center(locator: Locator) {
   const box = await locator.boundingBox();
   if (!box) throw new Error('not drawn');
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-async function touchSlide(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }) {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  const steps = 10;
-  for (let i = 1; i <= steps; i++) {
-    const x = from.x + ((to.x - from.x) * i) / steps;
-    const y = from.y + ((to.y - from.y) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
 }
 
 const colorOf = (locator: Locator, property: 'color' | 'backgroundColor') =>
