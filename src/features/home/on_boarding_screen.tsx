@@ -5,6 +5,7 @@ import { useMainCubit, useMainState } from '../../state/cubit_scope';
 import { useScreenContext } from '../../state/use_screen_context';
 import { RouteContext, useNavigator } from '../../ui/navigation/navigator';
 import { RouteNames } from '../../ui/navigation/route_names';
+import { scaledTextSize } from '../../ui/sizes';
 import { colorPairs, cssColor, Palette } from '../../ui/theme/palette';
 import { TextStylesManager } from '../../ui/theme/text_styles';
 import { SideSheet, type SideSheetKind } from './side_sheets';
@@ -37,7 +38,7 @@ export function OnBoardingScreen() {
   };
 
   const piece = {
-    fontSize: 'calc(8 * var(--u))',
+    fontSize: scaledTextSize(8),
     fontWeight: 400,
     fontFamily: "'AlmaraiRegular', 'Almarai', sans-serif",
   };
@@ -67,7 +68,7 @@ export function OnBoardingScreen() {
           متابعة
         </button>
         <div style={{ height: 'calc(12 * var(--u))' }} />
-        <p className="onboarding-consent" style={{ color: consentColor, fontSize: 13 }}>
+        <p className="onboarding-consent" style={{ color: consentColor, fontSize: scaledTextSize(13) }}>
           <span style={piece}>{'بالضغط على "متابعة" أنت توافق على '}</span>
           <button
             type="button"
