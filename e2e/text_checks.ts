@@ -334,24 +334,21 @@ export async function lowContrastTexts(page: Page): Promise<string[]> {
     const [r, g, b, a] = t.color;
     const alpha = a * t.opacity;
     if (alpha === 0) continue;
-    const ratios: number[] = [];
-    let lowest: Rgb = [0, 0, 0];
+    const samples: { ratio: number; bg: Rgb }[] = [];
     for (const d of t.drawn) {
       for (let y = Math.ceil(d.y * scale); y < Math.floor((d.y + d.h) * scale); y += 2) {
         for (let x = Math.ceil(d.x * scale); x < Math.floor((d.x + d.w) * scale); x += 2) {
           const bg = pixel(behind, x, y);
-          const ratio = contrast(over([r, g, b], alpha, bg), bg);
-          if (ratios.length === 0 || ratio < Math.min(...ratios.slice(-1))) lowest = bg;
-          ratios.push(ratio);
+          samples.push({ ratio: contrast(over([r, g, b], alpha, bg), bg), bg });
         }
       }
     }
-    if (ratios.length === 0) continue;
-    ratios.sort((x, y) => x - y);
-    const ratio = ratios[Math.floor(ratios.length * 0.02)];
+    if (samples.length === 0) continue;
+    samples.sort((x, y) => x.ratio - y.ratio);
+    const { ratio, bg } = samples[Math.floor(samples.length * 0.02)];
     if (ratio < required(t))
       faults.push(
-        `«${t.text}» ${ratio.toFixed(2)}:1 < ${required(t)}:1 (rgb(${r}, ${g}, ${b}) at ${alpha.toFixed(2)} over about rgb(${lowest.map(Math.round).join(', ')}))`,
+        `«${t.text}» ${ratio.toFixed(2)}:1 < ${required(t)}:1 (rgb(${r}, ${g}, ${b}) at ${alpha.toFixed(2)} over rgb(${bg.join(', ')}))`,
       );
   }
   return faults;

@@ -6,7 +6,7 @@ import { useScreenContext } from '../../state/use_screen_context';
 import { RouteContext, useNavigator } from '../../ui/navigation/navigator';
 import { RouteNames } from '../../ui/navigation/route_names';
 import { scaledTextSize } from '../../ui/sizes';
-import { colorPairs, cssColor, Palette } from '../../ui/theme/palette';
+import { colorPairs, colorSchemes, cssColor, Palette, readableShade } from '../../ui/theme/palette';
 import { TextStylesManager } from '../../ui/theme/text_styles';
 import { SideSheet, type SideSheetKind } from './side_sheets';
 import { WelcomeAnimation } from './welcome_animation';
@@ -23,6 +23,8 @@ export function OnBoardingScreen() {
   // would vanish, so they take the theme's text colour there.
   const consentColor = cubit.isDark ? cssColor(Palette.white) : cssColor(colorPairs(false).foreground);
   const nameColor = cubit.isDark ? undefined : cssColor(colorPairs(false).foreground);
+  // Green reads on the dark surface; on the light one, only a deeper shade of it does.
+  const green = cssColor(readableShade(Palette.green, colorSchemes[cubit.isDark ? 'dark' : 'light'].surface));
 
   const onContinue = () => {
     CacheHelper.saveData(PrefKeys.onBoarding, true).then(
@@ -73,7 +75,7 @@ export function OnBoardingScreen() {
           <button
             type="button"
             className="onboarding-consent-link"
-            style={piece}
+            style={{ ...piece, color: green, textDecorationColor: green }}
             onClick={() => setSheet('terms')}
           >
             شروط الاستخدام
@@ -82,7 +84,7 @@ export function OnBoardingScreen() {
           <button
             type="button"
             className="onboarding-consent-link"
-            style={piece}
+            style={{ ...piece, color: green, textDecorationColor: green }}
             onClick={() => setSheet('privacy')}
           >
             سياسة الخصوصية

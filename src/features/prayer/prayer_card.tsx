@@ -46,7 +46,7 @@ export const PrayerCard = memo(function PrayerCard() {
               {/* The name and its bar wrap together. */}
               <span className="prayer-card-next-name">{`${next} |`}</span>
             </span>
-            {/* regular10's own light colour has 2.4:1 on coral; navy reads at 6.6:1, as on the button. */}
+            {/* regular10's own light colour has 2.4:1 on coral; navy reads at 5.9:1, as on the button. */}
             <span
               className="prayer-card-badge"
               style={{ ...TextStylesManager.regular10(), color: cssColor(Palette.navy) }}
