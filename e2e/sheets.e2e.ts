@@ -1,6 +1,6 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
-import { type AppSession, closeBrowser, openApp, type Point, start, touchLift, touchSlide } from './harness';
+import { type AppSession, closeBrowser, finger, openApp, type Point, start } from './harness';
 
 afterAll(closeBrowser);
 
@@ -9,9 +9,10 @@ const sheet = (page: Page) => page.locator('dialog[open]');
 const closeButton = (page: Page) => sheet(page).getByRole('button', { name: 'إغلاق', exact: true });
 
 /** A finger from one point to another in small steps, then lifted. */
-async function swipe(cdp: CDPSession, from: Point, to: Point) {
-  await touchSlide(cdp, from, to, 12);
-  await touchLift(cdp);
+async function swipe(hand: Finger, from: Point, to: Point) {
+  await hand.down(from);
+  await hand.slide(from, to, 12);
+  await hand.up();
 }
 
 /** The middle of the open sheet's handle, once the sheet has slid in. */
@@ -87,21 +88,23 @@ const openings: Record<string, Opening> = {
   },
 };
 
-async function openSheet(name: string): Promise<AppSession & { cdp: CDPSession }> {
+type Finger = Awaited<ReturnType<typeof finger>>;
+
+async function openSheet(name: string): Promise<AppSession & { hand: Finger }> {
   const opening = openings[name];
   const app = await openApp({ prefs: opening.prefs });
   await start(app);
-  const cdp = await app.context.newCDPSession(app.page);
+  const hand = await finger(app);
   await opening.open(app.page);
   await sheet(app.page).waitFor();
   await opening.ready(app.page);
-  return { ...app, cdp };
+  return { ...app, hand };
 }
 
 describe('a sheet and a finger', () => {
   test.each(Object.keys(openings))('%s closes when a finger drags its handle down', async (name) => {
     const app = await openSheet(name);
-    const { page, cdp } = app;
+    const { page, hand } = app;
     const pointerCancels = page.evaluate(
       () =>
         new Promise<number>((resolve) => {
@@ -111,7 +114,7 @@ describe('a sheet and a finger', () => {
         }),
     );
     const from = await handle(page);
-    await swipe(cdp, from, { x: from.x, y: from.y + 240 });
+    await swipe(hand, from, { x: from.x, y: from.y + 240 });
     await sheet(page).waitFor({ state: 'detached' });
     expect(await pointerCancels).toBe(0);
     await app.close();
@@ -140,34 +143,34 @@ describe('a sheet and a finger', () => {
 
   test('a long document scrolls under a finger, and only a drag down from its top closes the sheet', async () => {
     const app = await openSheet('the terms sheet from the drawer');
-    const { page, cdp } = app;
+    const { page, hand } = app;
     const doc = sheet(page).getByTestId('policy-document');
     const box = await doc.boundingBox();
     if (!box) throw new Error('no document');
     const x = box.x + box.width / 2;
     const scrollTop = () => doc.evaluate((el) => el.scrollTop);
     // Up: the document scrolls down.
-    await swipe(cdp, { x, y: box.y + box.height * 0.8 }, { x, y: box.y + box.height * 0.2 });
+    await swipe(hand, { x, y: box.y + box.height * 0.8 }, { x, y: box.y + box.height * 0.2 });
     await expect.poll(scrollTop).toBeGreaterThan(200);
     const scrolled = await scrollTop();
     // Down, while scrolled: the document scrolls back, the sheet stays.
-    await swipe(cdp, { x, y: box.y + box.height * 0.3 }, { x, y: box.y + box.height * 0.3 + 150 });
+    await swipe(hand, { x, y: box.y + box.height * 0.3 }, { x, y: box.y + box.height * 0.3 + 150 });
     await expect.poll(scrollTop).toBeLessThan(scrolled);
     expect(await sheet(page).count()).toBe(1);
     // Back at the top, a drag down from the content takes the sheet with it.
     await doc.evaluate((el) => {
       el.scrollTop = 0;
     });
-    await swipe(cdp, { x, y: box.y + 40 }, { x, y: box.y + 300 });
+    await swipe(hand, { x, y: box.y + 40 }, { x, y: box.y + 300 });
     await sheet(page).waitFor({ state: 'detached' });
     await app.close();
   });
 
   test('a short drag springs back: the sheet stays open and in place', async () => {
     const app = await openSheet('the about sheet');
-    const { page, cdp } = app;
+    const { page, hand } = app;
     const from = await handle(page);
-    await swipe(cdp, from, { x: from.x, y: from.y + 40 });
+    await swipe(hand, from, { x: from.x, y: from.y + 40 });
     await page.waitForTimeout(300);
     expect(await sheet(page).count()).toBe(1);
     expect(

@@ -1,24 +1,25 @@
 // A walk over every screen, sheet and dialog of the app, as a user reaches them, from a first run.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { type AppSession, start } from './harness';
+import { type AppSession, animationsEnded, framesDrawn, start } from './harness';
 
 export const CAIRO = { latitude: 30.0444, longitude: 31.2357 };
 
 const top = (page: Page) => page.locator('.route-page:not([hidden])');
 const dialog = (page: Page) => page.locator('dialog[open]');
 
-/** Waits until nothing moves: every finite animation has ended and the fonts are in. */
+/**
+ * Waits until nothing moves or loads: no sheet shows its progress indicator, the drawer rests,
+ * every finite animation has ended, the fonts are in and the result is drawn.
+ */
 export async function settle(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const finite = () =>
-      document
-        .getAnimations()
-        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
-    await Promise.all(finite().map((a) => a.finished.catch(() => {})));
-    await document.fonts.ready;
-    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  await page.locator('dialog[open] [role="progressbar"]').waitFor({ state: 'detached' });
+  await page.locator('.zoom-drawer[data-drawer="opening"], .zoom-drawer[data-drawer="closing"]').waitFor({
+    state: 'detached',
   });
+  await animationsEnded(page);
+  await page.evaluate(() => document.fonts.ready);
+  await framesDrawn(page);
 }
 
 async function dismiss(page: Page) {
@@ -105,7 +106,7 @@ export async function tour(app: AppSession, visit: (stop: string) => Promise<voi
   await top(page).getByRole('button', { name: 'رجوع' }).click();
 
   await top(page).getByRole('button', { name: 'دوس وخدها !' }).click();
-  await top(page).getByRole('button', { name: 'اغلاق' }).waitFor();
+  await top(page).locator('.advice-card').waitFor();
   await stop('advice');
   await top(page).getByRole('button', { name: 'اغلاق' }).click();
 }

@@ -1,14 +1,9 @@
 import { webPlatform } from './index';
-import type { PreferencesBackend, PrefValue } from './types';
+import type { PrefValue } from './preference_codec';
+import type { PreferencesBackend } from './types';
 
-/** Preference keys of the app; see each reader for its type. */
-export const PrefKeys = {
-  isDark: 'isDark',
-  onBoarding: 'onBoarding',
-  selectedFontIndex: 'selectedFontIndex',
-  prayerDate: 'prayer_date',
-  prayerTimes: 'prayer_times',
-} as const;
+// The keys are defined with the stored format, which the page's start-up script reads too.
+export { PrefKeys } from './preference_codec';
 
 interface OpenStore {
   backend: PreferencesBackend;

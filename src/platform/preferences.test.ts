@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { decodePref, WebPreferences } from './preferences';
+import { readStoredPref, WebPreferences } from './preferences';
 
 /** A Storage stand-in with the same surface localStorage offers. */
 class MemoryStorage implements Storage {
@@ -50,10 +50,13 @@ describe('WebPreferences over localStorage', () => {
     await expect(new WebPreferences(storage).setBool('isDark', true)).rejects.toThrow('quota');
   });
 
-  test.each(['garbage', '["int", 1.5]', '["bool", "yes"]', '{}', 'null'])(
-    'a damaged entry %s reads as absent',
-    (raw) => {
-      expect(decodePref(raw)).toBeUndefined();
-    },
-  );
+  test('the start-up read sees what the store wrote, and nothing of a damaged entry', async () => {
+    const storage = new MemoryStorage();
+    await new WebPreferences(storage).setBool('isDark', false);
+    storage.setItem('tarvolin.onBoarding', 'true');
+    expect([readStoredPref('isDark', storage), readStoredPref('onBoarding', storage)]).toEqual([
+      false,
+      undefined,
+    ]);
+  });
 });

@@ -22,3 +22,8 @@ export function registerServiceWorker(url = '/sw.js'): void {
   if (document.readyState === 'complete') later();
   else window.addEventListener('load', later, { once: true });
 }
+
+/** Whether the page came from the service worker's copies rather than the network. */
+export function servedByServiceWorker(): boolean {
+  return Boolean(navigator.serviceWorker?.controller);
+}

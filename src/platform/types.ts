@@ -1,12 +1,14 @@
 // One interface per platform service. Features depend on these, never on browser APIs.
 
+import type { PrefValue } from './preference_codec';
+
 /** Shipped text files by asset path ("assets/json/azkar.json"). */
 export interface AssetBundle {
   loadString(path: string): Promise<string>;
 }
 
-/** A preference value keeps its type: text, integer or boolean. */
-export type PrefValue = string | number | boolean;
+/** A preference value keeps its type: text, integer or boolean (its stored form: preference_codec). */
+export type { PrefValue } from './preference_codec';
 
 export interface PreferencesBackend {
   /** Every stored value, read once when the store opens. */
@@ -37,8 +39,16 @@ export interface HttpResponse {
   body: string;
 }
 
+export interface HttpGetOptions {
+  /**
+   * The most body bytes read. Past it the rest is not read, the connection is dropped and
+   * reading `body` fails; the status and headers still answer.
+   */
+  maxBytes?: number;
+}
+
 export interface HttpClient {
-  get(url: string): Promise<HttpResponse>;
+  get(url: string, options?: HttpGetOptions): Promise<HttpResponse>;
 }
 
 /** Where a shared text went: to the share sheet, or nowhere because the browser has none. */
