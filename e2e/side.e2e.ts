@@ -251,28 +251,43 @@ describe('onboarding', () => {
     await app.close();
   });
 
+  // Green 500 on the dark surface; on the light one the nearest shade of it that reads.
   test.each([
     ['dark', true, 'rgb(255, 255, 255)', 'rgb(76, 175, 80)'],
-    ['light', false, 'rgb(0, 37, 77)', 'rgb(46, 125, 50)'],
-  ])('the consent line is legible in the %s theme', async (_, isDark, plain, link) => {
-    const app = await firstRun({ prefs: { isDark } });
-    const look = await top(app.page)
-      .locator('.onboarding-consent')
-      .evaluate((p) => {
-        const s = (el: Element) => getComputedStyle(el);
-        const [piece] = p.querySelectorAll('span');
-        const [button] = p.querySelectorAll('button');
-        return {
-          plain: s(piece).color,
-          link: s(button).color,
-          underline: s(button).textDecorationLine,
-          family: s(piece).fontFamily.split(',')[0].replace(/"/g, ''),
-          size: s(piece).fontSize,
-        };
+    ['light', false, 'rgb(0, 37, 77)', 'rgb(21, 131, 35)'],
+  ])(
+    'the consent line is legible in the %s theme, its links 24 px tall targets',
+    async (_, isDark, plain, link) => {
+      const app = await firstRun({ prefs: { isDark } });
+      const look = await top(app.page)
+        .locator('.onboarding-consent')
+        .evaluate((p) => {
+          const s = (el: Element) => getComputedStyle(el);
+          const [piece] = p.querySelectorAll('span');
+          const [button] = p.querySelectorAll('button');
+          return {
+            plain: s(piece).color,
+            link: s(button).color,
+            underline: s(button).textDecorationLine,
+            family: s(piece).fontFamily.split(',')[0].replace(/"/g, ''),
+            size: s(piece).fontSize,
+            targets: [...p.querySelectorAll('button')].map((b) => b.getBoundingClientRect().height >= 24),
+            // The taller targets take no room: the line is as high as its text.
+            line: Math.round(p.getBoundingClientRect().height),
+          };
+        });
+      expect(look).toEqual({
+        plain,
+        link,
+        underline: 'underline',
+        family: 'AlmaraiRegular',
+        size: '8px',
+        targets: [true, true],
+        line: 15,
       });
-    expect(look).toEqual({ plain, link, underline: 'underline', family: 'AlmaraiRegular', size: '8px' });
-    await app.close();
-  });
+      await app.close();
+    },
+  );
 });
 
 describe('policy sheet', () => {

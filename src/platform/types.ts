@@ -51,8 +51,12 @@ export interface HttpClient {
   get(url: string, options?: HttpGetOptions): Promise<HttpResponse>;
 }
 
+/** Where a shared text went: to the share sheet, or nowhere because the browser has none. */
+export type ShareOutcome = 'shared' | 'unavailable';
+
 export interface ShareService {
-  shareText(text: string): Promise<void>;
+  /** Opens the share sheet with the text; rejects when the sheet is dismissed or fails. */
+  shareText(text: string): Promise<ShareOutcome>;
 }
 
 export interface ClipboardService {

@@ -153,7 +153,7 @@ export function buildItem(cubit: MainCubit, row: Row, context: ScreenContext, on
             label={FavoriteLabels.copy}
             className="favorite-tile"
             style={tile}
-            onClick={() => cubit.copyFavoriteText(title, context)}
+            onClick={() => void cubit.copyFavoriteText(title, context)}
           >
             <TintedIcon
               src="assets/images/ic_copy.svg"
@@ -165,7 +165,7 @@ export function buildItem(cubit: MainCubit, row: Row, context: ScreenContext, on
             label={FavoriteLabels.share}
             className="favorite-tile"
             style={tile}
-            onClick={() => cubit.shareFavoriteText(title)}
+            onClick={() => void cubit.shareFavoriteText(title, context)}
           >
             <TintedIcon
               src="assets/images/ic_share.svg"
