@@ -3,12 +3,13 @@
 // The address is a real name that Chromium resolves to this machine, not a stubbed flag.
 import { afterAll, describe, expect, inject, test } from 'vitest';
 import { startServer } from '../scripts/serve.mjs';
-import { CAIRO, saysFavoritesOff } from './favorites_support';
+import { CAIRO, saysFavoritesOff, top } from './favorites_support';
 import { cleanupProfiles, openApp, start } from './harness';
 
 afterAll(cleanupProfiles);
 
 const HOST = 'tarvolin-phone.test';
+const COPY_FAILED = 'تعذر نسخ النص';
 const INSECURE =
   'الاتصال بهذا العنوان غير آمن (http)، فلا تعمل فيه المفضلة ولا النسخ ولا المشاركة ولا تحديد الموقع ولا العمل دون اتصال. افتح التطبيق بعنوان https.';
 
@@ -36,6 +37,19 @@ describe('an insecure context', () => {
 
     // Favorites: no storage pool, said on their screen and on the heart.
     await saysFavoritesOff(page);
+    // Copy: no clipboard, said and logged with its reason; share: no share sheet, so it copies,
+    // which fails the same way.
+    const copyFailures = () => app.logs.filter((l) => l.startsWith('Error copying: ')).length;
+    for (const [button, failures] of [
+      ['نسخ', 1],
+      ['مشاركة', 2],
+    ] as const) {
+      await top(page).getByRole('button', { name: button, exact: true }).tap();
+      await expect.poll(copyFailures).toBe(failures);
+      await page.locator('.snackbar').getByText(COPY_FAILED).waitFor();
+    }
+    expect(app.logs).toContain('Error copying: no clipboard on a page that is not secure (https)');
+    expect(await page.getByText('تم نسخ النص').count()).toBe(0);
     // The page's own notice is still the one, not repeated by the features.
     expect(await page.getByText(INSECURE).count()).toBe(1);
     await app.close();
