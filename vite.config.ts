@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { bootScripts } from './build/boot-scripts.mjs';
 import { colorScheme, firstRunSurface } from './build/color-scheme.mjs';
 import { compileHints } from './build/compile-hints.mjs';
 import { contentHost } from './build/content-host.mjs';
@@ -31,6 +32,7 @@ export default defineConfig(({ mode }) => {
       fontSubsets(),
       colorScheme(),
       homeShellPlugin(),
+      bootScripts(fileURLToPath(new URL('./src/app/boot/', import.meta.url))),
       inlineEntryCss(),
       compileHints(),
       inlineIcons(fileURLToPath(new URL('./public/assets/images/', import.meta.url))),
@@ -77,7 +79,11 @@ export default defineConfig(({ mode }) => {
           // A new version waits until the next start (see service_worker.ts), so a running page
           // never mixes old and new files.
           skipWaiting: false,
-          clientsClaim: false,
+          // The first worker takes the page it was installed from, which nothing controls yet, so
+          // the first session works offline once installed: its lazy screens and the policy
+          // documents come from the precache of the very version the page runs. A page that
+          // already has a worker keeps it until that one hands over at the next start.
+          clientsClaim: true,
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         },
       }),

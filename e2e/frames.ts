@@ -7,12 +7,12 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import type { AppSession } from './harness';
-import { type Box, decodePng, type Picture } from './pixels';
+import { type Box, decodePng, type Image } from './pixels';
 
 export interface Frame<T = unknown> {
   /** Milliseconds since the input. */
   at: number;
-  picture: Picture;
+  picture: Image;
   /** Picture pixels per CSS pixel. */
   scale: number;
   /** Whatever the test read from the page at that moment. */

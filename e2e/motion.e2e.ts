@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
 import { type Frame, sample } from './frames';
 import { type AppSession, closeBrowser, openApp, start } from './harness';
-import { type Box, inkContrast, luminance, type Picture, shareOfColor } from './pixels';
+import { type Box, inkContrast, meanLuminance, shareOfColor } from './pixels';
 
 afterAll(closeBrowser);
 
@@ -78,19 +78,6 @@ function expectLegible(frames: Frame<(Box | null)[]>[], page: Page, names: strin
     }),
   );
   expect(faint, 'texts washed out in a frame').toEqual([]);
-}
-
-function meanLuminance(pic: Picture, box: Box, scale: number): number {
-  let sum = 0;
-  let n = 0;
-  for (let y = Math.floor(box.y * scale); y < Math.floor((box.y + box.height) * scale); y += 2) {
-    for (let x = Math.floor(box.x * scale); x < Math.floor((box.x + box.width) * scale); x += 2) {
-      const i = (y * pic.width + x) * 4;
-      sum += luminance(pic.data[i], pic.data[i + 1], pic.data[i + 2]);
-      n++;
-    }
-  }
-  return sum / n;
 }
 
 /** A value that should glide: no step between two frames takes more than `share` of the whole change. */

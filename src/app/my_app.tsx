@@ -1,4 +1,4 @@
-import { memo, Suspense, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { Platform } from '../platform/types';
 import { MainCubitScope, useMainSelector } from '../state/cubit_scope';
 import { MainCubit } from '../state/main_cubit';
@@ -11,6 +11,8 @@ import {
   useRouteStack,
 } from '../ui/navigation/navigator';
 import { CircularProgress } from '../ui/widgets/circular_progress';
+import { LoadBoundary } from '../ui/widgets/load_boundary';
+import { NoticeStrip } from '../ui/widgets/notice_strip';
 import { SnackBarHost } from '../ui/widgets/snackbar';
 import { preloadRoute, Routes } from './routes';
 
@@ -45,39 +47,78 @@ export function MyApp({ isDark, navigator, platform }: MyAppProps) {
  * One page of the stack. Its screen is built once, when the route is pushed; the screen's own
  * parts follow the states, so the frame's rebuilds on every state do not rebuild the pages.
  */
-const RoutePage = memo(function RoutePage({ entry, isTop }: { entry: RouteEntry; isTop: boolean }) {
+const RoutePage = memo(function RoutePage({
+  entry,
+  isTop,
+  cubit,
+  nav,
+}: {
+  entry: RouteEntry;
+  isTop: boolean;
+  cubit: MainCubit;
+  nav: AppNavigator;
+}) {
   const screen = useMemo(() => Routes.routes.get(entry.name)?.() ?? null, [entry.name]);
+  // Every page but the first can go back; the first has only the retry.
+  const leave = useMemo(
+    () => (entry.key === 0 ? undefined : { label: 'رجوع', onLeave: () => nav.pop() }),
+    [entry.key, nav],
+  );
   return (
     <div className="route-page" hidden={!isTop} data-route={entry.name}>
       <RouteContext.Provider value={entry}>
-        <Suspense fallback={<CircularProgress />}>{screen}</Suspense>
+        <LoadBoundary fallback={<CircularProgress />} leave={leave} log={cubit.platform.log}>
+          {screen}
+        </LoadBoundary>
       </RouteContext.Provider>
     </div>
   );
 });
+
+/** The browser's bar (theme-color) takes the theme's surface. */
+function showBarColor(root: HTMLElement): void {
+  const surface = getComputedStyle(root).getPropertyValue('--md-surface').trim();
+  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', surface);
+}
 
 function AppFrame({ cubit, navigator }: { cubit: MainCubit; navigator: AppNavigator }) {
   // The frame draws only the theme; the pages follow every state themselves.
   useMainSelector((c) => c.isDark);
   const stack = useRouteStack(navigator);
   const theme = cubit.isDark ? 'dark' : 'light';
+  const first = useRef(true);
 
   // Applied before paint, so the first frame already has the right theme. A switch by the toggle
   // is drawn by its view transition (ui/theme/theme_switch.ts), which waits for this attribute.
   useLayoutEffect(() => {
     const root = document.documentElement;
-    if (root.dataset.theme === theme) return;
+    if (root.dataset.theme === theme) {
+      // The page's start-up script chose light already, but the browser's bar still has the
+      // markup's dark colour: it follows after the first frame, which needs no style read for it.
+      if (first.current && theme === 'light') {
+        requestAnimationFrame(() => window.setTimeout(() => showBarColor(root), 0));
+      }
+      first.current = false;
+      return;
+    }
+    first.current = false;
     root.dataset.theme = theme;
-    const surface = getComputedStyle(root).getPropertyValue('--md-surface').trim();
-    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', surface);
+    showBarColor(root);
   }, [theme]);
 
   return (
     <div className="app-column" dir="rtl">
       {stack.map((entry, i) => (
-        <RoutePage key={entry.key} entry={entry} isTop={i === stack.length - 1} />
+        <RoutePage
+          key={entry.key}
+          entry={entry}
+          isTop={i === stack.length - 1}
+          cubit={cubit}
+          nav={navigator}
+        />
       ))}
       <SnackBarHost />
+      <NoticeStrip />
     </div>
   );
 }

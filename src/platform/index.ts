@@ -23,7 +23,7 @@ export function webPlatform(): Platform {
     database: webDatabase,
     location: webLocation,
     http: webHttp,
-    share: webShare(webClipboard),
+    share: webShare,
     clipboard: webClipboard,
     vibration: webVibration,
     links: webLinks,

@@ -1,10 +1,19 @@
 import './advice_screen.css';
-import { type CSSProperties, type RefObject, useId, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type RefObject,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { onOnline } from '../../platform/connectivity';
 import { useMainCubit, useMainState } from '../../state/cubit_scope';
 import { MainGetAdviceLoadingState } from '../../state/main_states';
 import { NavigationExtension, useNavigator } from '../../ui/navigation/navigator';
 import { getResponsiveSize } from '../../ui/sizes';
-import { cssColor, Palette } from '../../ui/theme/palette';
+import { blend, cssColor, Palette, readableShade } from '../../ui/theme/palette';
 import { TextStylesManager } from '../../ui/theme/text_styles';
 import { CircularProgress } from '../../ui/widgets/circular_progress';
 import type { AdviceModel } from './advice_model';
@@ -21,8 +30,39 @@ export function AdviceScreen() {
     cubit.getAdvice();
   }, [cubit]);
   const advice = cubit.advice;
-  if (!asked.current || state instanceof MainGetAdviceLoadingState || !advice) return <CircularProgress />;
+  const loading = !asked.current || state instanceof MainGetAdviceLoadingState || !advice;
+  // A download that failed offline is not tried again by anything else: the network's return is.
+  useEffect(() => (loading ? onOnline(() => cubit.getAdvice()) : undefined), [loading, cubit]);
+  if (loading) return <AdviceLoading />;
   return <AdviceView advice={advice} />;
+}
+
+/**
+ * The progress indicator in the middle, and the close button where the advice view has it: an
+ * installed app has no back button of the browser's, and offline the advice may never come.
+ */
+function AdviceLoading() {
+  return (
+    <main className="advice-loading">
+      <CircularProgress />
+      <AdviceCloseButton />
+    </main>
+  );
+}
+
+/** "اغلاق": back to the home screen. */
+function AdviceCloseButton() {
+  const nav = useNavigator();
+  return (
+    <button
+      type="button"
+      className="advice-view__close"
+      style={{ ...TextStylesManager.bold18({ color: Palette.paleBlue }), background: navy }}
+      onClick={() => NavigationExtension.pop(nav)}
+    >
+      اغلاق
+    </button>
+  );
 }
 
 const LIGHT_SURFACE = cssColor(Palette.lightSurface);
@@ -56,10 +96,14 @@ function useColumnWidth(ref: RefObject<HTMLElement | null>): number {
 }
 
 const navy = cssColor(Palette.navy);
+// Coral is too faint on the light page and on the card (pale blue at 30 % over it). The nearest
+// shades that read: 3:1 for the title's large text, 4.5:1 for the advice (bold 22 is large text
+// only on the widest phones).
+const titleCoral = readableShade(Palette.coral, Palette.lightSurface, 3);
+const adviceCoral = readableShade(Palette.coral, blend(Palette.paleBlue, 0.3, Palette.lightSurface));
 
 function AdviceView({ advice }: { advice: AdviceModel }) {
   useLightStatusBar();
-  const nav = useNavigator();
   const contentId = useId();
   const root = useRef<HTMLElement>(null);
   const width = useColumnWidth(root);
@@ -74,14 +118,14 @@ function AdviceView({ advice }: { advice: AdviceModel }) {
     <main className="advice-view" ref={root}>
       <h1 className="advice-view__title">
         <span style={TextStylesManager.regular40(Palette.navy)}>نصيحة من</span>
-        <span style={TextStylesManager.regular40(Palette.coral)}> القلب</span>
+        <span style={TextStylesManager.regular40(titleCoral)}> القلب</span>
       </h1>
       <div className="advice-view__flex" />
       <article className="advice-card" aria-labelledby={contentId}>
         <p className="advice-card__type" style={TextStylesManager.regular24()}>
           {advice.type}
         </p>
-        <p id={contentId} className="advice-card__content" style={TextStylesManager.bold22(Palette.coral)}>
+        <p id={contentId} className="advice-card__content" style={TextStylesManager.bold22(adviceCoral)}>
           {advice.content}
         </p>
         <hr className="advice-card__divider" />
@@ -94,14 +138,7 @@ function AdviceView({ advice }: { advice: AdviceModel }) {
         </div>
       </article>
       <div className="advice-view__flex" />
-      <button
-        type="button"
-        className="advice-view__close"
-        style={{ ...TextStylesManager.bold18({ color: Palette.paleBlue }), background: navy }}
-        onClick={() => NavigationExtension.pop(nav)}
-      >
-        اغلاق
-      </button>
+      <AdviceCloseButton />
     </main>
   );
 }

@@ -1,0 +1,25 @@
+import { describe, expect, test } from 'vitest';
+import type { PrefValue } from '../../platform/preference_codec';
+import { showsShell, storedTheme } from './first_frame';
+
+const stored = (prefs: Record<string, PrefValue>) => (key: string) => prefs[key];
+
+describe('the rules of the first frame', () => {
+  test.each([
+    ['nothing stored (a first run)', {}, 'dark'],
+    ['light chosen', { isDark: false }, 'light'],
+    ['dark chosen', { isDark: true }, 'dark'],
+  ])('theme with %s: %s', (_case, prefs, theme) => {
+    expect(storedTheme(stored(prefs))).toBe(theme);
+  });
+
+  test.each([
+    ['a first run', {}, false],
+    ['a returning user', { onBoarding: true }, true],
+    ['the onboarding flag stored false (the app still starts on home)', { onBoarding: false }, true],
+    ['prayer times stored for today', { onBoarding: true, prayer_date: '2025-03-21' }, false],
+    ['prayer times stored for another day', { onBoarding: true, prayer_date: '2025-03-20' }, true],
+  ])('the home shell for %s: %s', (_case, prefs, shown) => {
+    expect(showsShell(stored(prefs), '2025-03-21')).toBe(shown);
+  });
+});
