@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
-import { formatDate } from '../src/features/prayer/date_format';
+import { formatDate } from '../src/features/prayer/day_codec';
 import { baseUrl, closeBrowser, openApp, start } from './harness';
 
 afterAll(closeBrowser);

@@ -19,7 +19,7 @@ interface DrawerEntry {
 
 const onSurface = 'var(--md-on-surface)';
 
-/** `itemBuilder`: the five entries, in order. */
+/** `itemBuilder`: the five entries, in order, and the prayer settings after them. */
 function itemBuilder(openSheet: (kind: SideSheetKind) => void, shareApp: () => void): DrawerEntry[] {
   const sheetEntry = (
     kind: SideSheetKind,
@@ -47,6 +47,7 @@ function itemBuilder(openSheet: (kind: SideSheetKind) => void, shareApp: () => v
     sheetEntry('privacy', 'assets/images/ic_privacy.svg', onSurface),
     sheetEntry('terms', 'assets/images/ic_terms.svg', onSurface),
     sheetEntry('feedback', 'assets/images/ic_feedback.svg', undefined, cssColor(Palette.coral)),
+    sheetEntry('prayer', 'assets/images/ic_prayer_settings.svg', onSurface),
   ];
 }
 

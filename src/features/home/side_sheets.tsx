@@ -9,8 +9,11 @@ const MarkdownPolicyBottomSheet = lazy(() =>
 );
 const AboutScreen = lazy(() => import('./about_screen').then((m) => ({ default: m.AboutScreen })));
 const FeedBackScreen = lazy(() => import('./feedback_screen').then((m) => ({ default: m.FeedBackScreen })));
+const PrayerSettings = lazy(() =>
+  import('../prayer/prayer_settings_sheet').then((m) => ({ default: m.PrayerSettings })),
+);
 
-export type SideSheetKind = 'about' | 'privacy' | 'terms' | 'feedback';
+export type SideSheetKind = 'about' | 'privacy' | 'terms' | 'feedback' | 'prayer';
 
 /** Accessible names of the sheets: the label of the entry that opens each one. */
 export const sideSheetLabels: Record<SideSheetKind, string> = {
@@ -18,6 +21,7 @@ export const sideSheetLabels: Record<SideSheetKind, string> = {
   privacy: 'سياسة الخصوصية',
   terms: 'الشروط والأحكام',
   feedback: 'تعليقات',
+  prayer: 'إعدادات الصلاة',
 };
 
 function content(kind: SideSheetKind) {
@@ -30,6 +34,8 @@ function content(kind: SideSheetKind) {
       return <MarkdownPolicyBottomSheet fileName="privacy_policy.md" />;
     case 'terms':
       return <MarkdownPolicyBottomSheet fileName="terms_and_conditions.md" />;
+    case 'prayer':
+      return <PrayerSettings />;
   }
 }
 

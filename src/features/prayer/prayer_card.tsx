@@ -1,15 +1,24 @@
 import './prayer_card.css';
-import { memo, useCallback, useLayoutEffect, useRef } from 'react';
+import { lazy, memo, Suspense, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { useMainCubit, useMainState } from '../../state/cubit_scope';
 import { useNavigator } from '../../ui/navigation/navigator';
 import { RouteNames } from '../../ui/navigation/route_names';
 import { cssColor, Palette } from '../../ui/theme/palette';
 import { TextStylesManager } from '../../ui/theme/text_styles';
+import { IconButton } from '../../ui/widgets/icon_button';
+import { TintedIcon } from '../../ui/widgets/tinted_icon';
 import { isHighlighted } from './card_rules';
-import { formatClock, formatDate } from './date_format';
+import { formatClock } from './date_format';
 import { useMinuteClock } from './minute_clock';
 
 const LOADING = 'جاري التحميل...';
+export const SETTINGS_LABEL = 'إعدادات الصلاة';
+export const CHOOSE_CITY = 'اختيار المدينة';
+
+// The settings sheet, with the city list and the methods, loads on its first opening.
+const PrayerSettingsSheet = lazy(() =>
+  import('./prayer_settings_sheet').then((m) => ({ default: m.PrayerSettingsSheet })),
+);
 
 /**
  * The prayer card at the top of the home screen. No props and memoized: the home screen's
@@ -20,21 +29,26 @@ export const PrayerCard = memo(function PrayerCard() {
   useMainState();
   const nav = useNavigator();
   const loadedOn = useRef('');
+  const [sheet, setSheet] = useState<'settings' | 'city' | null>(null);
 
   // Before paint: a cache hit fills the map and emits synchronously, so the first frame shows the
   // times (the subscription above is made first).
   useLayoutEffect(() => {
     if (loadedOn.current !== '') return;
-    loadedOn.current = formatDate(cubit.platform.clock.now());
+    loadedOn.current = cubit.prayerDayKey();
     void cubit.loadPrayerTimes();
   }, [cubit]);
   const reload = useCallback(() => void cubit.loadPrayerTimes(), [cubit]);
-  useMinuteClock(cubit.platform.clock, loadedOn, reload);
+  useMinuteClock(cubit, loadedOn, reload);
 
   const times = cubit.prayerTimes;
+  const zone = cubit.prayerZone;
   const next = cubit.getNextPrayerName();
   const remaining = cubit.getTimeRemainingToNextPrayer();
   const now = cubit.platform.clock.now();
+  const paleBlue = TextStylesManager.regular12({ color: Palette.paleBlue });
+  // Built in Node for the page's first frame, the date would be the build's: left for the app.
+  const hijri = typeof window === 'undefined' ? '\u00a0' : cubit.getHijriDate();
 
   return (
     <section className="prayer-card" aria-label="مواقيت الصلاة">
@@ -52,6 +66,16 @@ export const PrayerCard = memo(function PrayerCard() {
               {remaining === undefined ? LOADING : cubit.formatDuration(remaining)}
             </span>
           </div>
+          {cubit.prayerLoadFailed && times.size === 0 ? (
+            <button
+              type="button"
+              className="prayer-card-city"
+              style={TextStylesManager.regular12({ color: Palette.paleBlue })}
+              onClick={() => setSheet('city')}
+            >
+              {CHOOSE_CITY}
+            </button>
+          ) : null}
           <h2 className="prayer-card-title" style={TextStylesManager.bold16(Palette.paleBlue)}>
             نصيحة من القلب
           </h2>
@@ -68,15 +92,12 @@ export const PrayerCard = memo(function PrayerCard() {
       </div>
       <ul className="prayer-card-strip">
         {[...times].map(([name, time]) => {
-          const highlighted = isHighlighted(time, now);
+          const highlighted = isHighlighted(time, now, zone);
           return (
             <li key={name} className="prayer-card-entry" data-highlighted={highlighted || undefined}>
-              <span style={TextStylesManager.regular12({ color: Palette.paleBlue })}>{name}</span>
-              <time
-                dateTime={time.toISOString()}
-                style={TextStylesManager.regular12({ color: Palette.paleBlue })}
-              >
-                {formatClock(time)}
+              <span style={paleBlue}>{name}</span>
+              <time dateTime={time.toISOString()} style={paleBlue}>
+                {formatClock(time, zone)}
               </time>
               <span
                 className="prayer-card-bar"
@@ -87,6 +108,27 @@ export const PrayerCard = memo(function PrayerCard() {
           );
         })}
       </ul>
+      <div className="prayer-card-meta">
+        <span className="prayer-card-date" style={paleBlue}>
+          {cubit.prayerPlace ? `${hijri} · ${cubit.prayerPlace}` : hijri}
+        </span>
+        <IconButton
+          label={SETTINGS_LABEL}
+          className="prayer-card-settings"
+          onClick={() => setSheet('settings')}
+        >
+          <TintedIcon
+            src="assets/images/ic_prayer_settings.svg"
+            color={cssColor(Palette.paleBlue)}
+            size="calc(22 * var(--u))"
+          />
+        </IconButton>
+      </div>
+      {sheet ? (
+        <Suspense fallback={null}>
+          <PrayerSettingsSheet citySearch={sheet === 'city'} onClose={() => setSheet(null)} />
+        </Suspense>
+      ) : null}
     </section>
   );
 });

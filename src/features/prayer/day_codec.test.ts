@@ -1,7 +1,8 @@
 process.env.TZ = 'Africa/Cairo';
 
 import { describe, expect, test } from 'vitest';
-import { decodeTimes, encodeTimes } from './day_cache';
+import { decodeTimes } from './day_codec';
+import { encodeTimes } from './day_encode';
 
 const NAMES = ['الفجر', 'الظهر', 'العصر', 'المغرب', 'العشاء'];
 

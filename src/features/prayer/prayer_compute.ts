@@ -1,0 +1,112 @@
+// Computing the day when the cache does not hold it: the settings, the place (the device's
+// position, or the chosen one), the calculation and the cache writes. Loaded with the calculator,
+// only when the cache misses, so none of it is on the first screen.
+import { CacheHelper, PrefKeys } from '../../platform/cache_helper';
+import type { LocationService, Position } from '../../platform/types';
+import { type CachedDay, type ComputedFor, decodeComputedFor, formatDate, shiftDate } from './day_codec';
+import { encodeComputedFor, encodeNext, encodeTimes } from './day_encode';
+import { placeLabel } from './place_label';
+import { type CalcOptions, type CalcPlace, computeActiveDay, computeLocalDay } from './prayer_calc';
+import { decodeSettings } from './prayer_settings';
+
+export const PERMISSION_REQUIRED = 'يجب منح صلاحيات الموقع لمعرفة أوقات الصلاة';
+
+async function currentPosition(location: LocationService): Promise<Position> {
+  const permission = await location.checkPermission();
+  if (permission === 'denied') {
+    const answer = await location.requestPermission();
+    if (answer !== 'whileInUse' && answer !== 'always') throw new Error(PERMISSION_REQUIRED);
+  }
+  const { latitude, longitude } = await location.getCurrentPosition();
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || Math.abs(latitude) > 90) {
+    throw new Error(`Invalid position ${latitude}, ${longitude}`);
+  }
+  return { latitude, longitude };
+}
+
+export interface ComputedDay extends Omit<CachedDay, 'nextProblem' | 'computedFor'> {
+  computedFor: ComputedFor;
+}
+
+/** The stored settings, and the names of the members that had to take their defaults. */
+function storedSettings() {
+  const text = CacheHelper.getData(PrefKeys.prayerSettings);
+  return { text: typeof text === 'string' ? text : '', ...decodeSettings(text) };
+}
+
+/**
+ * The day to show at `now` for the stored settings. The device's position is asked for unless
+ * today's times were already computed at it (a changed method needs no new fix). `problems` name
+ * the members of a damaged settings text, which took their defaults.
+ */
+export async function computeToday(
+  location: LocationService,
+  now: Date,
+): Promise<{ day: ComputedDay; problems: string[] }> {
+  const { text, settings, problems } = storedSettings();
+  const calc: CalcOptions = settings;
+  let place: CalcPlace;
+  let label = '';
+  if (settings.source === 'place' && settings.place) {
+    place = settings.place;
+    label = placeLabel(settings.place);
+  } else {
+    const before = decodeComputedFor(CacheHelper.getData(PrefKeys.prayerComputedFor));
+    const stored = CacheHelper.getData(PrefKeys.prayerDate);
+    const today = formatDate(now);
+    const fixedToday =
+      before !== undefined &&
+      before.zone === '' &&
+      before.place === '' &&
+      (stored === today || stored === shiftDate(today, -1));
+    const position = fixedToday ? before : await currentPosition(location);
+    place = { latitude: position.latitude, longitude: position.longitude, zone: '' };
+  }
+  const active = computeActiveDay(place, calc, now);
+  const computedFor: ComputedFor = {
+    settings: text,
+    latitude: place.latitude,
+    longitude: place.longitude,
+    zone: place.zone,
+    place: label,
+  };
+  return { day: { ...active, zone: place.zone, computedFor }, problems };
+}
+
+async function write(key: string, value: string): Promise<void> {
+  if (!(await CacheHelper.saveData(key, value))) throw new Error(`Could not write ${key}`);
+}
+
+/**
+ * Stores a computed day, each write awaited before the next: its date, its times, the next day's
+ * first prayer, and last what it was computed for, so that a day half written never passes for
+ * one of the settings in force. A failed write rejects.
+ */
+export async function storeDay(day: ComputedDay): Promise<void> {
+  await write(PrefKeys.prayerDate, day.date);
+  await write(PrefKeys.prayerTimes, encodeTimes(day.times, day.zone));
+  if (day.next) await write(PrefKeys.prayerNextFajr, encodeNext(day.next, day.zone));
+  await write(PrefKeys.prayerComputedFor, encodeComputedFor(day.computedFor));
+}
+
+/**
+ * The next day's first prayer for a cached day whose stored value was damaged or missing, written
+ * back; the day's own times stay as they are. Needs no position when the day records its place,
+ * and never shows the permission prompt; undefined when there is no way to know the place.
+ */
+export async function repairNext(
+  location: LocationService,
+  cached: CachedDay,
+): Promise<{ name: string; time: Date } | undefined> {
+  const { settings } = storedSettings();
+  let place: CalcPlace | undefined = cached.computedFor;
+  if (!place) {
+    const permission = await location.checkPermission();
+    if (permission !== 'whileInUse' && permission !== 'always') return undefined;
+    place = { ...(await location.getCurrentPosition()), zone: '' };
+  }
+  const [first] = computeLocalDay(place, settings, shiftDate(cached.date, 1));
+  const next = first && { name: first[0], time: first[1] };
+  if (next) await write(PrefKeys.prayerNextFajr, encodeNext(next, cached.zone));
+  return next;
+}
