@@ -152,6 +152,9 @@ describe('the prayer card', () => {
     expect(await strip(page)).toEqual([]);
     expect(await page.locator('.prayer-card-picture').getAttribute('src')).toBe('/assets/images/isha.png');
     expect(await readPref(page, 'prayer_date')).toBeUndefined();
+    // The way out: the location choice, where the times would stand.
+    await page.locator('.prayer-card').getByRole('button', { name: 'اختيار المدينة' }).click();
+    await expect.poll(() => page.locator('dialog[open]').getAttribute('aria-label')).toBe('إعدادات الصلاة');
     await app.close();
   });
 

@@ -66,15 +66,10 @@ export const PrayerCard = memo(function PrayerCard() {
               {remaining === undefined ? LOADING : cubit.formatDuration(remaining)}
             </span>
           </div>
-          {cubit.prayerLoadFailed && times.size === 0 ? (
-            <button
-              type="button"
-              className="prayer-card-city"
-              style={TextStylesManager.regular12({ color: Palette.paleBlue })}
-              onClick={() => setSheet('city')}
-            >
-              {CHOOSE_CITY}
-            </button>
+          {cubit.prayerPlace ? (
+            <span className="prayer-card-place" style={paleBlue}>
+              {cubit.prayerPlace}
+            </span>
           ) : null}
           <h2 className="prayer-card-title" style={TextStylesManager.bold16(Palette.paleBlue)}>
             نصيحة من القلب
@@ -88,9 +83,42 @@ export const PrayerCard = memo(function PrayerCard() {
             دوس وخدها !
           </button>
         </div>
-        <img className="prayer-card-picture" src={`/${cubit.getPrayerAsset()}`} alt="" />
+        {/* The date and the settings stand on the picture: the card keeps its size. */}
+        <div className="prayer-card-figure">
+          <img className="prayer-card-picture" src={`/${cubit.getPrayerAsset()}`} alt="" />
+          <span
+            className="prayer-card-date"
+            style={{ ...TextStylesManager.regular10(), color: cssColor(Palette.paleBlue) }}
+          >
+            {hijri}
+          </span>
+          <IconButton
+            label={SETTINGS_LABEL}
+            className="prayer-card-settings"
+            onClick={() => setSheet('settings')}
+          >
+            <TintedIcon
+              src="assets/images/ic_prayer_settings.svg"
+              color={cssColor(Palette.paleBlue)}
+              size="calc(20 * var(--u))"
+            />
+          </IconButton>
+        </div>
       </div>
       <ul className="prayer-card-strip">
+        {/* The way out of a position that never came, in the room kept for the times. */}
+        {cubit.prayerLoadFailed && times.size === 0 ? (
+          <li className="prayer-card-way-out">
+            <button
+              type="button"
+              className="prayer-card-city"
+              style={TextStylesManager.regular12({ color: Palette.paleBlue })}
+              onClick={() => setSheet('city')}
+            >
+              {CHOOSE_CITY}
+            </button>
+          </li>
+        ) : null}
         {[...times].map(([name, time]) => {
           const highlighted = isHighlighted(time, now, zone);
           return (
@@ -108,22 +136,6 @@ export const PrayerCard = memo(function PrayerCard() {
           );
         })}
       </ul>
-      <div className="prayer-card-meta">
-        <span className="prayer-card-date" style={paleBlue}>
-          {cubit.prayerPlace ? `${hijri} · ${cubit.prayerPlace}` : hijri}
-        </span>
-        <IconButton
-          label={SETTINGS_LABEL}
-          className="prayer-card-settings"
-          onClick={() => setSheet('settings')}
-        >
-          <TintedIcon
-            src="assets/images/ic_prayer_settings.svg"
-            color={cssColor(Palette.paleBlue)}
-            size="calc(22 * var(--u))"
-          />
-        </IconButton>
-      </div>
       {sheet ? (
         <Suspense fallback={null}>
           <PrayerSettingsSheet citySearch={sheet === 'city'} onClose={() => setSheet(null)} />

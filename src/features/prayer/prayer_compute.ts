@@ -54,10 +54,12 @@ export async function computeToday(
     const before = decodeComputedFor(CacheHelper.getData(PrefKeys.prayerComputedFor));
     const stored = CacheHelper.getData(PrefKeys.prayerDate);
     const today = formatDate(now);
+    // Only settings changed since the day was computed at the device's position: no new fix.
     const fixedToday =
       before !== undefined &&
       before.zone === '' &&
       before.place === '' &&
+      before.settings !== text &&
       (stored === today || stored === shiftDate(today, -1));
     const position = fixedToday ? before : await currentPosition(location);
     place = { latitude: position.latitude, longitude: position.longitude, zone: '' };
