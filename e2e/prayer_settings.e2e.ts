@@ -93,7 +93,9 @@ describe('a city when the position is refused', () => {
 
     // At once, with the method in force (Egyptian); then the country's own, once confirmed.
     await expect.poll(() => strip(page).then((s) => s.length)).toBe(5);
-    const suggestion = sheet(page).getByRole('status').filter({ hasText: `الطريقة المعتادة في ${SAUDI}` });
+    const suggestion = sheet(page)
+      .getByRole('status')
+      .filter({ hasText: `الطريقة المعتادة في ${SAUDI}` });
     expect(await suggestion.textContent()).toContain('أم القرى');
     await suggestion.getByRole('button', { name: 'اعتماد هذه الطريقة' }).click();
     const expected = makkahStrip('2026-02-25', 'UmmAlQura');
