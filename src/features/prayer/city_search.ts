@@ -56,6 +56,10 @@ function firstAtOrAfter(keys: string[], prefix: string): number {
 
 const EXACT = 0;
 const WORD = 3;
+const NONE = 255;
+
+// The best rank found per city, kept between queries (only the cities a query touched are reset).
+let ranks = new Uint8Array(0);
 
 /**
  * The cities whose names start with the query, in Arabic or Latin letters, best first: a name
@@ -65,28 +69,30 @@ const WORD = 3;
 export function searchCities(list: CityList, query: string, limit = 20): City[] {
   const q = fold(query);
   if (q === '') return [];
-  const best = new Map<number, number>();
+  if (ranks.length !== list.rows.length) ranks = new Uint8Array(list.rows.length).fill(NONE);
+  const touched: number[] = [];
   const walk = (prefix: string, onlyWords: boolean) => {
-    for (let i = firstAtOrAfter(list.keys, prefix); i < list.keys.length; i++) {
-      const key = list.keys[i];
+    const { keys, refs } = list;
+    for (let i = firstAtOrAfter(keys, prefix); i < keys.length; i++) {
+      const key = keys[i];
       if (!key.startsWith(prefix)) break;
-      const ref = list.refs[i];
+      const ref = refs[i];
       const tier = ref & 3;
       if (onlyWords && tier !== WORD) continue;
       const rank = tier === 1 && key.length === prefix.length ? EXACT : tier;
       const city = ref >> 2;
-      const before = best.get(city);
-      if (before === undefined || rank < before) best.set(city, rank);
+      if (ranks[city] === NONE) touched.push(city);
+      if (rank < ranks[city]) ranks[city] = rank;
     }
   };
   walk(q, false);
   // "القاهرة" typed finds a later word stored without its article.
   const bare = stripArticle(q);
   if (bare !== q) walk(bare, true);
-  return [...best]
-    .sort((a, b) => a[1] - b[1] || a[0] - b[0])
-    .slice(0, limit)
-    .map(([index]) => cityAt(list, index));
+  // Rank first, then the list's own order (largest first): one number each, sorted natively.
+  const order = Uint32Array.from(touched, (city) => ranks[city] * list.rows.length + city).sort();
+  for (const city of touched) ranks[city] = NONE;
+  return Array.from(order.subarray(0, limit), (n) => cityAt(list, n % list.rows.length));
 }
 
 /** The city nearest to a position (its zone is the likeliest for coordinates typed by hand). */

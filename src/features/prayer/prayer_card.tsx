@@ -1,6 +1,7 @@
 import './prayer_card.css';
-import { lazy, memo, Suspense, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useMainCubit, useMainState } from '../../state/cubit_scope';
+import { whenIdle } from '../../ui/idle';
 import { useNavigator } from '../../ui/navigation/navigator';
 import { RouteNames } from '../../ui/navigation/route_names';
 import { cssColor, Palette } from '../../ui/theme/palette';
@@ -15,10 +16,10 @@ const LOADING = 'جاري التحميل...';
 export const SETTINGS_LABEL = 'إعدادات الصلاة';
 export const CHOOSE_CITY = 'اختيار المدينة';
 
-// The settings sheet, with the city list and the methods, loads on its first opening.
-const PrayerSettingsSheet = lazy(() =>
-  import('./prayer_settings_sheet').then((m) => ({ default: m.PrayerSettingsSheet })),
-);
+// The settings sheet's code (not the city list) is fetched once the home screen is up and the
+// page idle, so that the button opens it without waiting for it.
+const sheetModule = () => import('./prayer_settings_sheet');
+const PrayerSettingsSheet = lazy(() => sheetModule().then((m) => ({ default: m.PrayerSettingsSheet })));
 
 /**
  * The prayer card at the top of the home screen. No props and memoized: the home screen's
@@ -40,6 +41,7 @@ export const PrayerCard = memo(function PrayerCard() {
   }, [cubit]);
   const reload = useCallback(() => void cubit.loadPrayerTimes(), [cubit]);
   useMinuteClock(cubit, loadedOn, reload);
+  useEffect(() => whenIdle(() => void sheetModule().catch(() => {})), []);
 
   const times = cubit.prayerTimes;
   const zone = cubit.prayerZone;

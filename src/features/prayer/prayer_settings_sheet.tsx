@@ -1,6 +1,7 @@
 import './prayer_settings_sheet.css';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useMainCubit, useMainState } from '../../state/cubit_scope';
+import { whenIdle } from '../../ui/idle';
 import { colorPairs, cssColor } from '../../ui/theme/palette';
 import { TextStylesManager } from '../../ui/theme/text_styles';
 import { BottomSheet } from '../../ui/widgets/bottom_sheet';
@@ -58,26 +59,22 @@ export function PrayerSettings({ focusSearch = false }: { focusSearch?: boolean 
   const settings = useMemo(() => decodeSettings(stored || undefined).settings, [stored]);
   const [list, setList] = useState<CityList | null>(null);
   const [listFailed, setListFailed] = useState(false);
-  const [query, setQuery] = useState('');
   const [error, setError] = useState('');
   const [suggested, setSuggested] = useState<{ method: MethodId; country: string } | null>(null);
-  const search = useRef<HTMLInputElement>(null);
 
-  useEffect(() => {
-    if (focusSearch) search.current?.focus();
-    // After the sheet's first frame: reading and parsing the list is the slow part.
-    const timer = setTimeout(() => {
-      cityList ??= cubit.platform.assets.loadString(CITIES_ASSET).then(parseCityList);
-      cityList.then(setList, (e: unknown) => {
-        cityList = undefined;
-        cubit.log(`Error loading the city list: ${e instanceof Error ? e.message : String(e)}`);
-        setListFailed(true);
-      });
-    }, 0);
-    return () => clearTimeout(timer);
-  }, [cubit, focusSearch]);
-
-  const results = useMemo(() => (list && query.trim() ? searchCities(list, query) : []), [list, query]);
+  // Once the sheet is drawn and the page idle: reading and parsing the list is the slow part.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        cityList ??= cubit.platform.assets.loadString(CITIES_ASSET).then(parseCityList);
+        cityList.then(setList, (e: unknown) => {
+          cityList = undefined;
+          cubit.log(`Error loading the city list: ${e instanceof Error ? e.message : String(e)}`);
+          setListFailed(true);
+        });
+      }),
+    [cubit],
+  );
 
   const apply = async (next: Settings) => {
     setError('');
@@ -92,7 +89,6 @@ export function PrayerSettings({ focusSearch = false }: { focusSearch?: boolean 
       longitude: city.longitude,
       zone: city.zone,
     };
-    setQuery('');
     const method = usualMethod(city.country);
     setSuggested(method === settings.method ? null : { method, country: city.country });
     void apply({ ...settings, source: 'place', place });
@@ -156,48 +152,7 @@ export function PrayerSettings({ focusSearch = false }: { focusSearch?: boolean 
         </div>
       ) : null}
 
-      <label className="prayer-settings-field" style={text}>
-        <span>ابحث عن مدينة</span>
-        <input
-          ref={search}
-          type="search"
-          className="prayer-settings-input"
-          value={query}
-          autoComplete="off"
-          onInput={(e) => setQuery(e.currentTarget.value)}
-        />
-      </label>
-      {query.trim() && !list ? (
-        <p className="prayer-settings-note" style={small} role="status">
-          {listFailed ? 'تعذر تحميل قائمة المدن' : 'جاري تحميل قائمة المدن...'}
-        </p>
-      ) : null}
-      {list && query.trim() && results.length === 0 ? (
-        <p className="prayer-settings-note" style={small} role="status">
-          لا توجد مدينة بهذا الاسم
-        </p>
-      ) : null}
-      {results.length > 0 ? (
-        <ul className="prayer-settings-results" aria-label="نتائج البحث">
-          {results.map((city) => (
-            <li key={`${city.latitude},${city.longitude},${city.name}`}>
-              <button
-                type="button"
-                className="prayer-settings-result"
-                style={text}
-                onClick={() => choose(city)}
-              >
-                <span>{`${city.arabic || city.name}، ${countryName(city.country)}`}</span>
-                {city.arabic ? (
-                  <bdi dir="ltr" style={small}>
-                    {city.name}
-                  </bdi>
-                ) : null}
-              </button>
-            </li>
-          ))}
-        </ul>
-      ) : null}
+      <CitySearch list={list} failed={listFailed} focus={focusSearch} onChoose={choose} />
 
       <Coordinates
         list={list}
@@ -285,6 +240,80 @@ export function PrayerSettings({ focusSearch = false }: { focusSearch?: boolean 
   );
 }
 
+/** The search field and its results, drawn again on each keystroke without the rest of the sheet. */
+function CitySearch({
+  list,
+  failed,
+  focus,
+  onChoose,
+}: {
+  list: CityList | null;
+  failed: boolean;
+  focus: boolean;
+  onChoose: (city: City) => void;
+}) {
+  const cubit = useMainCubit();
+  const { foreground } = colorPairs(cubit.isDark);
+  const text = TextStylesManager.regular14(foreground);
+  const small = TextStylesManager.regular12({ color: foreground });
+  const [query, setQuery] = useState('');
+  const search = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (focus) search.current?.focus();
+  }, [focus]);
+  const results = useMemo(() => (list && query.trim() ? searchCities(list, query) : []), [list, query]);
+  const choose = (city: City) => {
+    setQuery('');
+    onChoose(city);
+  };
+  return (
+    <>
+      <label className="prayer-settings-field" style={text}>
+        <span>ابحث عن مدينة</span>
+        <input
+          ref={search}
+          type="search"
+          className="prayer-settings-input"
+          value={query}
+          autoComplete="off"
+          onInput={(e) => setQuery(e.currentTarget.value)}
+        />
+      </label>
+      {query.trim() && !list ? (
+        <p className="prayer-settings-note" style={small} role="status">
+          {failed ? 'تعذر تحميل قائمة المدن' : 'جاري تحميل قائمة المدن...'}
+        </p>
+      ) : null}
+      {list && query.trim() && results.length === 0 ? (
+        <p className="prayer-settings-note" style={small} role="status">
+          لا توجد مدينة بهذا الاسم
+        </p>
+      ) : null}
+      {results.length > 0 ? (
+        <ul className="prayer-settings-results" aria-label="نتائج البحث">
+          {results.map((city) => (
+            <li key={`${city.latitude},${city.longitude},${city.name}`}>
+              <button
+                type="button"
+                className="prayer-settings-result"
+                style={text}
+                onClick={() => choose(city)}
+              >
+                <span>{`${city.arabic || city.name}، ${countryName(city.country)}`}</span>
+                {city.arabic ? (
+                  <bdi dir="ltr" style={small}>
+                    {city.name}
+                  </bdi>
+                ) : null}
+              </button>
+            </li>
+          ))}
+        </ul>
+      ) : null}
+    </>
+  );
+}
+
 /** Coordinates typed by hand, with the zone their times are counted in. */
 function Coordinates({
   list,
@@ -299,72 +328,78 @@ function Coordinates({
   const [longitude, setLongitude] = useState('');
   const [zone, setZone] = useState('');
   const [problem, setProblem] = useState('');
-  const zones = useMemo(allZones, []);
+  const [open, setOpen] = useState(false);
+  // Some 400 zones: listed once the section is opened, not with the sheet.
+  const zones = useMemo(() => (open ? allZones() : []), [open]);
   const lat = Number(latitude);
   const lon = Number(longitude);
   const valid =
     latitude.trim() !== '' && longitude.trim() !== '' && Math.abs(lat) <= 90 && Math.abs(lon) <= 180;
   // The nearest city's zone is the likeliest; the user may pick another.
   const likely = valid && list ? nearestCity(list, lat, lon)?.zone : undefined;
-  const shown = zone || likely || deviceZone();
+  const shown = zone || likely || (open ? deviceZone() : '');
   return (
-    <details className="prayer-settings-coordinates">
+    <details className="prayer-settings-coordinates" onToggle={(e) => setOpen(e.currentTarget.open)}>
       <summary style={style}>إدخال الإحداثيات يدويًا</summary>
-      <label className="prayer-settings-field" style={style}>
-        <span>خط العرض (−90 إلى 90)</span>
-        <input
-          className="prayer-settings-input"
-          inputMode="decimal"
-          dir="ltr"
-          value={latitude}
-          onInput={(e) => setLatitude(e.currentTarget.value)}
-        />
-      </label>
-      <label className="prayer-settings-field" style={style}>
-        <span>خط الطول (−180 إلى 180)</span>
-        <input
-          className="prayer-settings-input"
-          inputMode="decimal"
-          dir="ltr"
-          value={longitude}
-          onInput={(e) => setLongitude(e.currentTarget.value)}
-        />
-      </label>
-      <label className="prayer-settings-field" style={style}>
-        <span>المنطقة الزمنية</span>
-        <select
-          className="prayer-settings-input"
-          dir="ltr"
-          value={shown}
-          onChange={(e) => setZone(e.currentTarget.value)}
-        >
-          {(zones.includes(shown) ? zones : [shown, ...zones]).map((z) => (
-            <option key={z} value={z}>
-              {z}
-            </option>
-          ))}
-        </select>
-      </label>
-      {problem ? (
-        <p role="alert" className="prayer-settings-error" style={style}>
-          {problem}
-        </p>
+      {open ? (
+        <>
+          <label className="prayer-settings-field" style={style}>
+            <span>خط العرض (−90 إلى 90)</span>
+            <input
+              className="prayer-settings-input"
+              inputMode="decimal"
+              dir="ltr"
+              value={latitude}
+              onInput={(e) => setLatitude(e.currentTarget.value)}
+            />
+          </label>
+          <label className="prayer-settings-field" style={style}>
+            <span>خط الطول (−180 إلى 180)</span>
+            <input
+              className="prayer-settings-input"
+              inputMode="decimal"
+              dir="ltr"
+              value={longitude}
+              onInput={(e) => setLongitude(e.currentTarget.value)}
+            />
+          </label>
+          <label className="prayer-settings-field" style={style}>
+            <span>المنطقة الزمنية</span>
+            <select
+              className="prayer-settings-input"
+              dir="ltr"
+              value={shown}
+              onChange={(e) => setZone(e.currentTarget.value)}
+            >
+              {(zones.includes(shown) ? zones : [shown, ...zones]).map((z) => (
+                <option key={z} value={z}>
+                  {z}
+                </option>
+              ))}
+            </select>
+          </label>
+          {problem ? (
+            <p role="alert" className="prayer-settings-error" style={style}>
+              {problem}
+            </p>
+          ) : null}
+          <button
+            type="button"
+            className="prayer-settings-button"
+            style={style}
+            onClick={() => {
+              if (!valid || !Number.isFinite(lat) || !Number.isFinite(lon)) {
+                setProblem('أدخل خط عرض بين −90 و90 وخط طول بين −180 و180، بالأرقام العشرية');
+                return;
+              }
+              setProblem('');
+              onApply({ name: '', country: '', latitude: lat, longitude: lon, zone: shown });
+            }}
+          >
+            استخدام الإحداثيات
+          </button>
+        </>
       ) : null}
-      <button
-        type="button"
-        className="prayer-settings-button"
-        style={style}
-        onClick={() => {
-          if (!valid || !Number.isFinite(lat) || !Number.isFinite(lon)) {
-            setProblem('أدخل خط عرض بين −90 و90 وخط طول بين −180 و180، بالأرقام العشرية');
-            return;
-          }
-          setProblem('');
-          onApply({ name: '', country: '', latitude: lat, longitude: lon, zone: shown });
-        }}
-      >
-        استخدام الإحداثيات
-      </button>
     </details>
   );
 }
