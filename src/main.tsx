@@ -8,7 +8,6 @@ import { MyApp } from './app/my_app';
 import { preloadRoute } from './app/routes';
 import { webPlatform } from './platform';
 import { CacheHelper, PrefKeys } from './platform/cache_helper';
-import { registerServiceWorker } from './platform/service_worker';
 import { MyBlocObserver } from './state/bloc_observer';
 import { Bloc } from './state/cubit';
 import { AppNavigator } from './ui/navigation/navigator';
@@ -73,7 +72,8 @@ async function main() {
     root,
   );
   if (tapped?.isConnected) tapped.click();
-  if (import.meta.env.PROD) registerServiceWorker();
+  // Its code comes after the first frame, as its registration does.
+  if (import.meta.env.PROD) void import('./platform/service_worker').then((m) => m.registerServiceWorker());
 }
 
 void main();

@@ -435,9 +435,8 @@ export class MainCubit extends Cubit<MainStates> {
   /** The next day's first prayer for the same place, loaded with the map; the countdown after Isha. */
   private _nextDayPrayer: cardRules.NextPrayer | undefined = undefined;
   get nextDayPrayer(): cardRules.NextPrayer | undefined {
-    return (
-      this._nextDayPrayer && { name: this._nextDayPrayer.name, time: new Date(this._nextDayPrayer.time) }
-    );
+    const next = this._nextDayPrayer;
+    return next && { ...next, time: new Date(next.time) };
   }
   _updateNextDayPrayer(next: cardRules.NextPrayer | undefined): void {
     this._nextDayPrayer = next;
@@ -476,7 +475,7 @@ export class MainCubit extends Cubit<MainStates> {
         return;
       }
       const { day, problems } = await prayerLoad.computeToday(this.platform.location, now);
-      if (problems.length > 0) this.log(`${prayerLoad.SETTINGS_PROBLEM_PREFIX}${problems.join(', ')}`);
+      if (problems) this.log(problems);
       this.takeDay(day);
       await prayerLoad.storeDay(day);
       this.emit(new MainPrayerTimesLoaded());

@@ -200,8 +200,8 @@ export function decodeComputedFor(text: unknown): ComputedFor | undefined {
   if (typeof v !== 'object' || v === null) return undefined;
   const { settings, latitude, longitude, zone, place } = v as Record<string, unknown>;
   if (typeof settings !== 'string' || typeof zone !== 'string' || typeof place !== 'string') return undefined;
+  // A position out of range fails where it is used, with its reason.
   if (typeof latitude !== 'number' || typeof longitude !== 'number') return undefined;
-  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return undefined;
   return { settings, latitude, longitude, zone, place };
 }
 
@@ -236,11 +236,6 @@ export interface CachedDay {
   nextProblem: string | undefined;
 }
 
-/** The zone a day is counted in: the record's, else the device's. */
-export function zoneOf(computedFor: ComputedFor | undefined): string {
-  return computedFor?.zone ?? '';
-}
-
 const lastTime = (times: ReadonlyMap<string, Date>) =>
   Math.max(...[...times.values()].map((t) => t.getTime()));
 
@@ -256,7 +251,8 @@ export function readDay(stored: StoredDay, now: Date): CachedDay | undefined {
   const settings = typeof stored.settings === 'string' ? stored.settings : '';
   // Stored before there were settings: the defaults.
   if ((computedFor?.settings ?? '') !== settings) return undefined;
-  const zone = zoneOf(computedFor);
+  // The zone a day is counted in: the record's, else the device's.
+  const zone = computedFor?.zone ?? '';
   const today = formatDate(now, zone);
   const { date } = stored;
   if (typeof date !== 'string' || stored.times === undefined) return undefined;
@@ -286,7 +282,7 @@ export function readDay(stored: StoredDay, now: Date): CachedDay | undefined {
     const last = times.size > 0 ? lastTime(times) : Number.NaN;
     // The next day's first prayer comes after this day's last, within a day and a half of it.
     if (next && !(next.time.getTime() > last && next.time.getTime() < last + 36 * 3_600_000)) {
-      nextProblem = `prayer_next_fajr is not for the day after ${date}: ${stored.next}`;
+      nextProblem = `prayer_next_fajr is not of the next day: ${stored.next}`;
       next = undefined;
     }
   } else {

@@ -109,7 +109,7 @@ export const PrayerCard = memo(function PrayerCard() {
       </div>
       <ul className="prayer-card-strip">
         {/* The way out of a position that never came, in the room kept for the times. */}
-        {cubit.prayerLoadFailed && times.size === 0 ? (
+        {cubit.prayerLoadFailed ? (
           <li className="prayer-card-way-out">
             <button
               type="button"

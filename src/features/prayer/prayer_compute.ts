@@ -5,9 +5,13 @@ import { CacheHelper, PrefKeys } from '../../platform/cache_helper';
 import type { LocationService, Position } from '../../platform/types';
 import { type CachedDay, type ComputedFor, decodeComputedFor, formatDate, shiftDate } from './day_codec';
 import { encodeComputedFor, encodeNext, encodeTimes } from './day_encode';
+import { hijriOffsetOf } from './hijri';
 import { placeLabel } from './place_label';
 import { type CalcOptions, type CalcPlace, computeActiveDay, computeLocalDay } from './prayer_calc';
 import { decodeSettings } from './prayer_settings';
+
+/** Debug line of a settings text whose damaged members took their defaults. */
+export const SETTINGS_PROBLEM_PREFIX = 'Prayer settings not readable, defaults used for: ';
 
 export const PERMISSION_REQUIRED = 'يجب منح صلاحيات الموقع لمعرفة أوقات الصلاة';
 
@@ -36,13 +40,13 @@ function storedSettings() {
 
 /**
  * The day to show at `now` for the stored settings. The device's position is asked for unless
- * today's times were already computed at it (a changed method needs no new fix). `problems` name
- * the members of a damaged settings text, which took their defaults.
+ * today's times were already computed at it (a changed method needs no new fix). `problems` is the
+ * debug line naming the members of a damaged settings text, which took their defaults.
  */
 export async function computeToday(
   location: LocationService,
   now: Date,
-): Promise<{ day: ComputedDay; problems: string[] }> {
+): Promise<{ day: ComputedDay; problems: string | undefined }> {
   const { text, settings, problems } = storedSettings();
   const calc: CalcOptions = settings;
   let place: CalcPlace;
@@ -72,7 +76,8 @@ export async function computeToday(
     zone: place.zone,
     place: label,
   };
-  return { day: { ...active, zone: place.zone, computedFor }, problems };
+  const note = problems.length > 0 ? `${SETTINGS_PROBLEM_PREFIX}${problems.join(', ')}` : undefined;
+  return { day: { ...active, zone: place.zone, computedFor }, problems: note };
 }
 
 async function write(key: string, value: string): Promise<void> {
@@ -111,4 +116,12 @@ export async function repairNext(
   const next = first && { name: first[0], time: first[1] };
   if (next) await write(PrefKeys.prayerNextFajr, encodeNext(next, cached.zone));
   return next;
+}
+
+export function saveSettingsText(text: string): Promise<boolean> {
+  return CacheHelper.saveData(PrefKeys.prayerSettings, text).catch(() => false);
+}
+
+export function saveHijriOffset(days: number): Promise<boolean> {
+  return CacheHelper.saveData(PrefKeys.prayerHijriOffset, hijriOffsetOf(days)).catch(() => false);
 }

@@ -30,7 +30,7 @@ const compute = () => import('./prayer_compute');
 export async function computeToday(
   location: LocationService,
   now: Date,
-): Promise<{ day: ComputedDay; problems: string[] }> {
+): Promise<{ day: ComputedDay; problems: string | undefined }> {
   return (await compute()).computeToday(location, now);
 }
 
@@ -47,26 +47,26 @@ export async function repairNext(location: LocationService, cached: CachedDay) {
 /** A day as the card takes it, from the cache or computed. */
 export type ShownDay = Pick<CachedDay, 'date' | 'times' | 'zone' | 'next' | 'computedFor'>;
 
-/** Debug line of a settings text whose damaged members took their defaults. */
-export const SETTINGS_PROBLEM_PREFIX = 'Prayer settings not readable, defaults used for: ';
 /** Debug line of a next-day value that is computed again. */
-export const NEXT_PROBLEM_PREFIX = "Next day's first prayer computed again: ";
+export const NEXT_PROBLEM_PREFIX = 'Recomputing prayer_next_fajr: ';
 
 export function storedSettingsText(): string {
   const text = CacheHelper.getData(PrefKeys.prayerSettings);
   return typeof text === 'string' ? text : '';
 }
 
+/** Stores the settings text; false when it could not be stored. */
 export async function saveSettingsText(text: string): Promise<boolean> {
-  return CacheHelper.saveData(PrefKeys.prayerSettings, text).catch(() => false);
+  return (await compute()).saveSettingsText(text);
 }
 
 export function storedHijriOffset(): number {
   return hijriOffsetOf(CacheHelper.getData(PrefKeys.prayerHijriOffset));
 }
 
+/** Stores the Hijri date's offset; false when it could not be stored. */
 export async function saveHijriOffset(days: number): Promise<boolean> {
-  return CacheHelper.saveData(PrefKeys.prayerHijriOffset, hijriOffsetOf(days)).catch(() => false);
+  return (await compute()).saveHijriOffset(days);
 }
 
 /**
@@ -80,4 +80,4 @@ export function dayToShow(times: ReadonlyMap<string, Date>, date: string, zone: 
   return today;
 }
 
-export const hijriOfDay = hijriDate;
+export { hijriDate as hijriOfDay };

@@ -133,9 +133,7 @@ describe('a damaged next-day value', () => {
     await expect.poll(() => backend.stored.get('prayer_next_fajr')).toBe(good);
     expect(cubit.nextDayPrayer).toEqual(first.cubit.nextDayPrayer);
     expect(location.calls).toEqual([]);
-    expect(lines).toEqual([
-      "Next day's first prayer computed again: prayer_next_fajr is not a date-time: soon",
-    ]);
+    expect(lines).toEqual(['Recomputing prayer_next_fajr: prayer_next_fajr is not a date-time: soon']);
     expect(backend.writes.map(([k]) => k)).toEqual(['prayer_next_fajr']);
   });
 });
