@@ -180,8 +180,9 @@ export function decodeTimes(text: string, zone = '', key = 'prayer_times'): Map<
 export interface ComputedFor {
   /** The "prayer_settings" text in force then; '' when none was stored (the defaults). */
   settings: string;
-  latitude: number;
-  longitude: number;
+  /** The chosen place's position; none for the device's, which is never stored. */
+  latitude?: number;
+  longitude?: number;
   /** IANA zone of the place, '' for the device's own zone. */
   zone: string;
   /** The place's name as the card shows it; '' for the device's position. */
@@ -201,6 +202,7 @@ export function decodeComputedFor(text: unknown): ComputedFor | undefined {
   const { settings, latitude, longitude, zone, place } = v as Record<string, unknown>;
   if (typeof settings !== 'string' || typeof zone !== 'string' || typeof place !== 'string') return undefined;
   // A position out of range fails where it is used, with its reason.
+  if (latitude === undefined && longitude === undefined) return { settings, zone, place };
   if (typeof latitude !== 'number' || typeof longitude !== 'number') return undefined;
   return { settings, latitude, longitude, zone, place };
 }

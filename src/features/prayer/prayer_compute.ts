@@ -3,7 +3,7 @@
 // only when the cache misses, so none of it is on the first screen.
 import { CacheHelper, PrefKeys } from '../../platform/cache_helper';
 import type { LocationService, Position } from '../../platform/types';
-import { type CachedDay, type ComputedFor, decodeComputedFor, formatDate, shiftDate } from './day_codec';
+import { type CachedDay, type ComputedFor, shiftDate } from './day_codec';
 import { encodeComputedFor, encodeNext, encodeTimes } from './day_encode';
 import { hijriOffsetOf } from './hijri';
 import { placeLabel } from './place_label';
@@ -39,8 +39,8 @@ function storedSettings() {
 }
 
 /**
- * The day to show at `now` for the stored settings. The device's position is asked for unless
- * today's times were already computed at it (a changed method needs no new fix). `problems` is the
+ * The day to show at `now` for the stored settings, at the chosen place or the device's position,
+ * asked for anew each time (it is never stored). `problems` is the
  * debug line naming the members of a damaged settings text, which took their defaults.
  */
 export async function computeToday(
@@ -55,27 +55,21 @@ export async function computeToday(
     place = settings.place;
     label = placeLabel(settings.place);
   } else {
-    const before = decodeComputedFor(CacheHelper.getData(PrefKeys.prayerComputedFor));
-    const stored = CacheHelper.getData(PrefKeys.prayerDate);
-    const today = formatDate(now);
-    // Only settings changed since the day was computed at the device's position: no new fix.
-    const fixedToday =
-      before !== undefined &&
-      before.zone === '' &&
-      before.place === '' &&
-      before.settings !== text &&
-      (stored === today || stored === shiftDate(today, -1));
-    const position = fixedToday ? before : await currentPosition(location);
+    const position = await currentPosition(location);
     place = { latitude: position.latitude, longitude: position.longitude, zone: '' };
   }
   const active = computeActiveDay(place, calc, now);
-  const computedFor: ComputedFor = {
-    settings: text,
-    latitude: place.latitude,
-    longitude: place.longitude,
-    zone: place.zone,
-    place: label,
-  };
+  // The device's position is used for the computation and not stored; a chosen place is.
+  const computedFor: ComputedFor =
+    settings.source === 'place'
+      ? {
+          settings: text,
+          latitude: place.latitude,
+          longitude: place.longitude,
+          zone: place.zone,
+          place: label,
+        }
+      : { settings: text, zone: '', place: '' };
   const note = problems.length > 0 ? `${SETTINGS_PROBLEM_PREFIX}${problems.join(', ')}` : undefined;
   return { day: { ...active, zone: place.zone, computedFor }, problems: note };
 }
@@ -98,15 +92,20 @@ export async function storeDay(day: ComputedDay): Promise<void> {
 
 /**
  * The next day's first prayer for a cached day whose stored value was damaged or missing, written
- * back; the day's own times stay as they are. Needs no position when the day records its place,
- * and never shows the permission prompt; undefined when there is no way to know the place.
+ * back; the day's own times stay as they are. At a chosen place it needs no position; at the
+ * device's it asks for one only when the permission is granted already, never with the prompt;
+ * undefined when there is no way to know the place.
  */
 export async function repairNext(
   location: LocationService,
   cached: CachedDay,
 ): Promise<{ name: string; time: Date } | undefined> {
   const { settings } = storedSettings();
-  let place: CalcPlace | undefined = cached.computedFor;
+  const record = cached.computedFor;
+  let place: CalcPlace | undefined =
+    record?.latitude !== undefined && record.longitude !== undefined
+      ? { latitude: record.latitude, longitude: record.longitude, zone: record.zone }
+      : undefined;
   if (!place) {
     const permission = await location.checkPermission();
     if (permission !== 'whileInUse' && permission !== 'always') return undefined;

@@ -60,17 +60,9 @@ describe('a first run computes, keeps and caches the times', () => {
     expect(writes[2][0]).toBe('prayer_next_fajr');
     expect(writes[2][1]).toMatch(/^2025-03-22T04:(29|30):00\.000$/);
     expect(cubit.nextDayPrayer?.time).toEqual(new Date(writes[2][1] as string));
-    // Last, what the day was computed for: the settings text (none: the defaults) and the place.
-    expect(writes[3]).toEqual([
-      'prayer_computed_for',
-      JSON.stringify({
-        settings: '',
-        latitude: CAIRO.latitude,
-        longitude: CAIRO.longitude,
-        zone: '',
-        place: '',
-      }),
-    ]);
+    // Last, what the day was computed for: the settings text (none: the defaults), the device's
+    // position (which is not stored) and its zone.
+    expect(writes[3]).toEqual(['prayer_computed_for', '{"settings":"","zone":"","place":""}']);
     expect(writes).toHaveLength(4);
   });
 

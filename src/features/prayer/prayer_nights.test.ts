@@ -120,7 +120,12 @@ describe('the day before polar day', () => {
 
 describe('a damaged next-day value', () => {
   test('keeps the cached day; only that value is computed again, from the place the day records', async () => {
-    const first = await cubitAt('2025-03-21T10:00:00', LONDON);
+    const prayer_settings = encodeSettings({
+      ...DEFAULT_SETTINGS,
+      source: 'place',
+      place: { name: 'لندن', country: 'GB', ...LONDON, zone: 'Europe/London' },
+    });
+    const first = await cubitAt('2025-03-21T10:00:00', LONDON, { prayer_settings });
     await first.cubit.loadPrayerTimes();
     const stored = Object.fromEntries(first.backend.stored);
     const good = stored.prayer_next_fajr;
@@ -135,5 +140,16 @@ describe('a damaged next-day value', () => {
     expect(location.calls).toEqual([]);
     expect(lines).toEqual(['Recomputing prayer_next_fajr: prayer_next_fajr is not a date-time: soon']);
     expect(backend.writes.map(([k]) => k)).toEqual(['prayer_next_fajr']);
+  });
+
+  test("at the device's position, the value is computed again only with the permission already granted", async () => {
+    const first = await cubitAt('2025-03-21T10:00:00', LONDON);
+    await first.cubit.loadPrayerTimes();
+    const stored = { ...Object.fromEntries(first.backend.stored), prayer_next_fajr: 'soon' };
+    const { cubit, backend, location } = await cubitAt('2025-03-21T21:00:00', LONDON, stored);
+    await cubit.loadPrayerTimes();
+    const good = first.backend.stored.get('prayer_next_fajr');
+    await expect.poll(() => backend.stored.get('prayer_next_fajr')).toBe(good);
+    expect(location.calls).toEqual(['checkPermission', 'getCurrentPosition']);
   });
 });
