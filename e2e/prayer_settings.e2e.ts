@@ -150,3 +150,92 @@ describe('a city when the position is refused', () => {
     await app.close();
   });
 });
+
+describe('nights and odd days', () => {
+  async function openAt(
+    geolocation: { latitude: number; longitude: number },
+    zone: string,
+    at: string,
+    prefs = {},
+  ) {
+    const app = await openApp({ prefs: { onBoarding: true, ...prefs }, geolocation });
+    const cdp = await app.context.newCDPSession(app.page);
+    await cdp.send('Emulation.setTimezoneOverride', { timezoneId: zone });
+    await app.page.clock.install({ time: new Date(at) });
+    await start(app);
+    return app;
+  }
+  const heading = (page: Page) => page.locator('.prayer-card-next').textContent();
+  const badge = (page: Page) => page.locator('.prayer-card-badge').textContent();
+
+  test("London, 18 July 2025: past midnight the card still counts to tonight's Isha, then the new day", async () => {
+    const app = await openAt(
+      { latitude: 51.5074, longitude: -0.1278 },
+      'Europe/London',
+      '2025-07-18T23:59:30+01:00',
+    );
+    const { page } = app;
+    await expect.poll(() => badge(page)).toBe('45 دقيقة');
+    expect(await heading(page)).toBe('متبقي علي العشاء |');
+    await page.clock.runFor(31_000);
+    await expect.poll(() => badge(page)).toBe('44 دقيقة');
+    expect(await heading(page)).toBe('متبقي علي العشاء |');
+    expect(await readPref(page, 'prayer_date')).toBe('2025-07-18');
+    // Isha at 00:45 passes: the new day, its Fajr next.
+    await page.clock.runFor(45 * 60_000);
+    await expect.poll(() => readPref(page, 'prayer_date')).toBe('2025-07-19');
+    await expect.poll(() => heading(page)).toBe('متبقي علي الفجر |');
+    await app.close();
+  });
+
+  test('Tromsø, the day before polar day: today\'s five times, not "loading"', async () => {
+    const app = await openAt(
+      { latitude: 69.6492, longitude: 18.9553 },
+      'Europe/Oslo',
+      '2025-05-16T12:00:00+02:00',
+    );
+    const { page } = app;
+    await expect.poll(() => strip(page).then((s) => s.map(([name]) => name))).toEqual(NAMES);
+    expect(await badge(page)).not.toBe('جاري التحميل...');
+    await app.close();
+  });
+
+  test('a damaged next-day value leaves the cached day on the card', async () => {
+    const times =
+      '{"الفجر":"2025-03-21T04:31:00.000","الظهر":"2025-03-21T12:03:00.000","العصر":"2025-03-21T15:30:00.000",' +
+      '"المغرب":"2025-03-21T18:07:00.000","العشاء":"2025-03-21T19:25:00.000"}';
+    const app = await openAt(
+      { latitude: 30.0444, longitude: 31.2357 },
+      'Africa/Cairo',
+      '2025-03-21T10:00:00+02:00',
+      {
+        prayer_date: '2025-03-21',
+        prayer_times: times,
+        prayer_next_fajr: 'soon',
+      },
+    );
+    const { page } = app;
+    await expect
+      .poll(() => strip(page).then((s) => s.map(([, t]) => t)))
+      .toEqual(['04:31', '12:03', '03:30', '06:07', '07:25']);
+    await expect.poll(() => readPref(page, 'prayer_next_fajr')).toMatch(/^2025-03-22T04:\d\d:00\.000$/);
+    expect(await readPref(page, 'prayer_times')).toBe(times);
+    await app.close();
+  });
+
+  test("the drawer's sixth entry opens the same settings", async () => {
+    const app = await openAt(
+      { latitude: 30.0444, longitude: 31.2357 },
+      'Africa/Cairo',
+      '2025-03-21T10:00:00+02:00',
+    );
+    const { page } = app;
+    await page.getByRole('button', { name: 'القائمة' }).click();
+    await page.locator('.drawer-entry', { hasText: 'إعدادات الصلاة' }).click();
+    await expect.poll(() => sheet(page).getAttribute('aria-label')).toBe('إعدادات الصلاة');
+    expect(await sheet(page).getByLabel('طريقة الحساب').inputValue()).toBe('Egyptian');
+    expect(await sheet(page).getByLabel('حساب العصر').inputValue()).toBe('shafi');
+    expect(await sheet(page).getByLabel('تعديل التاريخ الهجري').inputValue()).toBe('0');
+    await app.close();
+  });
+});
