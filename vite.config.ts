@@ -6,10 +6,12 @@ import { colorScheme, firstRunSurface } from './build/color-scheme.mjs';
 import { compileHints } from './build/compile-hints.mjs';
 import { contentHost } from './build/content-host.mjs';
 import { cspPlugin } from './build/csp.mjs';
+import { fontSubsets } from './build/font-subsets.mjs';
 import { homeShellPlugin } from './build/home-shell.mjs';
 import { inlineIcons } from './build/icons.mjs';
 import { inlineEntryCss } from './build/inline-css.mjs';
 import { preactAlias } from './build/preact-alias.mjs';
+import { precompressPlugin } from './build/precompress.mjs';
 import { thirdPartyNotices } from './build/third-party-notices.mjs';
 
 export default defineConfig(({ mode }) => {
@@ -28,6 +30,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       contentHost(),
       cityList(),
+      fontSubsets(),
       colorScheme(),
       homeShellPlugin(),
       inlineEntryCss(),
@@ -43,7 +46,8 @@ export default defineConfig(({ mode }) => {
         // Registered by the app itself after the first paint (src/platform/service_worker.ts).
         injectRegister: false,
         registerType: 'prompt',
-        includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
+        // The glob below finds the icons; listing them again would precache each twice.
+        includeManifestIcons: false,
         manifest: {
           id: '/',
           name: 'Tarvolin',
@@ -65,7 +69,9 @@ export default defineConfig(({ mode }) => {
         },
         workbox: {
           globPatterns: ['**/*.{js,mjs,css,html,json,woff2,png,svg,wasm,md,txt}'],
-          globIgnores: ['bench-baseline.html'],
+          // sqlite-wasm's helper for its "opfs" file system, which needs a cross-origin isolated
+          // page; the app's database uses "opfs-sahpool", which never loads it.
+          globIgnores: ['bench-baseline*.html', 'static/sqlite3-opfs-async-proxy-*.js'],
           navigateFallback: '/index.html',
           // The content host's files always come from the network.
           navigateFallbackDenylist: [/^\/content\//],
@@ -73,10 +79,16 @@ export default defineConfig(({ mode }) => {
           // A new version waits until the next start (see service_worker.ts), so a running page
           // never mixes old and new files.
           skipWaiting: false,
-          clientsClaim: false,
+          // The first worker takes the page it was installed from, which nothing controls yet, so
+          // the first session works offline once installed: its lazy screens and the policy
+          // documents come from the precache of the very version the page runs. A page that
+          // already has a worker keeps it until that one hands over at the next start.
+          clientsClaim: true,
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         },
       }),
+      // Last: after the PWA plugin has written sw.js.
+      precompressPlugin(),
     ],
     // The app's own files live under /assets/…; hashed build output goes elsewhere so they never collide.
     build: {
@@ -88,6 +100,8 @@ export default defineConfig(({ mode }) => {
     },
     worker: { format: 'es', plugins: () => [notices.worker] },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    // PORT as for npm start; a port that is taken is an error, not another port the user did not ask for.
+    server: process.env.PORT ? { port: Number(process.env.PORT), strictPort: true } : {},
     preview: { port: 4173 },
   };
 });

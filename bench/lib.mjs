@@ -1,6 +1,6 @@
 // Shared pieces of the benchmark: a production build served locally, throttled mobile Chromium pages,
 // medians. Scenarios in bench/scenarios/*.mjs export `default async function (ctx)` returning rows.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -127,23 +127,116 @@ export async function medianOf(runs, fn) {
 }
 
 /**
- * In-page probe: records when the first element matching `selector` (with optional text) goes to
- * the screen: the start of the first frame rendered after it appeared (its paint follows at once). Read with `contentPaintedAt(page)`.
+ * In-page probe: the paint of a screen's last part, by Element Timing. The app marks what completes
+ * each screen (`elementtiming="home-tile"` on the category tiles' labels, "onboarding-continue" on
+ * the continue button; the baseline pages mark the same texts), and the browser reports the time
+ * of the frame that painted each. Signals `painted` with the paint time of the `count`-th of them.
  */
-export function contentProbe(selector, text) {
+export function paintProbe(identifier, count = 1) {
   return `(() => {
-    const found = () => [...document.querySelectorAll(${JSON.stringify(selector)})].some((el) => ${text ? `el.textContent.includes(${JSON.stringify(text)})` : 'true'});
-    const done = () => requestAnimationFrame(() => window.__signal('content', performance.now()));
-    // The document node is there before any element: watching it from the start also sees
-    // content that a page draws while its parser is still running.
-    if (found()) return done();
-    const mo = new MutationObserver(() => { if (found()) { mo.disconnect(); done(); } });
-    mo.observe(document, { childList: true, subtree: true, characterData: true });
+    const times = [];
+    new PerformanceObserver((list, observer) => {
+      for (const e of list.getEntries()) if (e.identifier === ${JSON.stringify(identifier)}) times.push(e.renderTime || e.loadTime);
+      if (times.length < ${count}) return;
+      observer.disconnect();
+      window.__signal('painted', Math.max(...times.slice(0, ${count})));
+    }).observe({ type: 'element', buffered: true });
   })();`;
 }
 
-export function contentPaintedAt(page) {
-  return signalled(page, 'content');
+export const HOME_TILES = 5;
+export const homePainted = () => paintProbe('home-tile', HOME_TILES);
+export const onboardingPainted = () => paintProbe('onboarding-continue');
+
+/** The time of the paint the probe above reported. */
+export function paintedAt(page, timeout = 30_000) {
+  return signalled(page, 'painted', timeout);
+}
+
+/**
+ * The static pages the ratios compare with: the same texts as the app's screen, no script, marked
+ * for Element Timing as the app is. Written before the server starts, which lists its files once.
+ */
+export const BASELINES = {
+  home: {
+    file: 'bench-baseline.html',
+    texts: [
+      ['Tarvolin'],
+      ['متبقي علي الفجر |'],
+      ['نصيحة من القلب'],
+      ['دوس وخدها !'],
+      ['الصباح', 'home-tile'],
+      ['المساء', 'home-tile'],
+      ['الاستيقاظ', 'home-tile'],
+      ['النوم', 'home-tile'],
+      ['بعد الصلاة', 'home-tile'],
+      ['المفضلة'],
+    ],
+  },
+  onboarding: {
+    file: 'bench-baseline-onboarding.html',
+    texts: [
+      ['أهلاً بك في'],
+      ['Tarvolin'],
+      ['متابعة', 'onboarding-continue'],
+      ['بالضغط على "متابعة" أنت توافق على شروط الاستخدام و سياسة الخصوصية للتطبيق'],
+    ],
+  },
+};
+
+export function writeBaselines(dist) {
+  for (const { file, texts } of Object.values(BASELINES)) {
+    const body = texts
+      .map(([t, timing]) => (timing ? `<p elementtiming="${timing}">${t}</p>` : `<p>${t}</p>`))
+      .join('');
+    const html = `<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Tarvolin</title>
+<style>body{margin:0;background:#2a2c2e;color:#cce6ff;font-family:sans-serif}main{width:min(100vw,430px);margin:auto;padding:16px}p{margin:24px 0}</style></head>
+<body><main>${body}</main></body></html>`;
+    writeFileSync(path.join(dist, file), html);
+  }
+}
+
+/** Today's prayer times as the app caches them, for a visit whose home screen shows them at once. */
+export function cachedPrayerPrefs(now = new Date()) {
+  const p = (n) => String(n).padStart(2, '0');
+  const day = `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())}`;
+  const names = ['الفجر', 'الظهر', 'العصر', 'المغرب', 'العشاء'];
+  const hours = ['04:31', '12:03', '15:30', '18:07', '19:25'];
+  const times = Object.fromEntries(names.map((n, i) => [n, `${day}T${hours[i]}:00.000`]));
+  return { prayer_date: day, prayer_times: JSON.stringify(times) };
+}
+
+/** A phone on a mobile network, as the issue's figures were taken: 150 ms, 1.6 Mbps down, 750 kbps up. */
+export async function phoneNetwork(cdp) {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: 1_600_000 / 8,
+    uploadThroughput: 750_000 / 8,
+  });
+}
+
+/**
+ * Counts what the server writes, headers included, with the time of each write: every page,
+ * worker and service-worker request of a visit, which the page's own network events do not all see.
+ */
+export function wireTap(server) {
+  const writes = [];
+  const onConnection = (socket) => {
+    const write = socket.write;
+    socket.write = function (chunk, ...rest) {
+      writes.push([Date.now(), typeof chunk === 'string' ? Buffer.byteLength(chunk) : chunk.length]);
+      return write.call(this, chunk, ...rest);
+    };
+  };
+  server.on('connection', onConnection);
+  return {
+    /** Bytes written up to the given time (ms since the epoch). */
+    bytesUntil: (t) => writes.reduce((sum, [at, n]) => (at <= t ? sum + n : sum), 0),
+    total: () => writes.reduce((sum, [, n]) => sum + n, 0),
+    stop: () => server.off('connection', onConnection),
+  };
 }
 
 export function firstContentfulPaint(page, timeout = 30_000) {

@@ -52,6 +52,8 @@ export function packageDirOf(id, root) {
   const at = full.lastIndexOf(`${path.sep}node_modules${path.sep}`);
   if (at < 0) return null;
   const rest = full.slice(at + '/node_modules/'.length).split(path.sep);
+  // A dot-folder (.cache, .vite) holds what tools wrote there, not a package.
+  if (rest[0].startsWith('.')) return null;
   const name = rest[0].startsWith('@') ? rest.slice(0, 2).join(path.sep) : rest[0];
   return path.join(full.slice(0, at), 'node_modules', name);
 }

@@ -89,6 +89,8 @@ describe('the package a bundled file comes from', () => {
       '/app/node_modules/a/node_modules/b',
     ],
     ['the app’s own code', '/app/src/main.tsx', null],
+    // The build's own files (the font subsets) under node_modules/.cache: no package.
+    ['a file of a tool cache', '/app/node_modules/.cache/tarvolin-fonts/a.woff2', null],
     ['a virtual module of no package', '\0virtual:tarvolin-icons', null],
   ])('%s', (_name, id, dir) => {
     expect(packageDirOf(id, '/app')).toBe(dir);

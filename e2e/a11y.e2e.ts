@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
-import { closeBrowser, openApp, start } from './harness';
+import { animationsEnded, closeBrowser, openApp, start } from './harness';
 
 afterAll(closeBrowser);
 
@@ -39,9 +39,16 @@ async function audit(page: Page, where: string): Promise<Finding[]> {
 
 const top = (page: Page) => page.locator('.route-page:not([hidden])');
 
+/**
+ * Sheets slide in, their documents load and the drawer moves: the audit reads the colours and the
+ * content once nothing moves and nothing is loading.
+ */
 async function settle(page: Page) {
-  // Sheets and pages animate in; audit the settled state.
-  await page.waitForTimeout(450);
+  await page.locator('dialog[open] [role="progressbar"]').waitFor({ state: 'detached' });
+  await page.locator('.zoom-drawer[data-drawer="opening"], .zoom-drawer[data-drawer="closing"]').waitFor({
+    state: 'detached',
+  });
+  await animationsEnded(page);
 }
 
 describe.each(['dark', 'light'] as const)('accessibility in the %s theme', (theme) => {

@@ -64,35 +64,45 @@ async function onStoredDb(page: Page, requests: object[]): Promise<unknown[]> {
   if (!worker) throw new Error('the build has no database worker');
   // A path the service worker never answers with the app.
   await page.goto(`${baseUrl()}/content/no-such-file.txt`);
-  return page.evaluate(
-    async ({ url, requests }) => {
-      let next = 1;
-      const ask = (w: Worker, request: object) =>
-        new Promise<{ ok: boolean; result?: unknown; error?: string }>((resolve) => {
-          w.onmessage = (e) => resolve(e.data);
-          w.postMessage({ id: next++, ...request });
-        });
-      // The app's worker may take a moment to release the pool.
-      for (let attempt = 0; ; attempt++) {
-        const w = new Worker(url, { type: 'module' });
-        const opened = await ask(w, { op: 'open', name: 'favorite.db' });
-        if (opened.ok) {
-          const results: unknown[] = [];
-          for (const request of requests) {
-            const reply = await ask(w, request);
-            if (!reply.ok) throw new Error(reply.error);
-            results.push(reply.result);
-          }
-          w.terminate();
-          return results;
-        }
-        w.terminate();
-        if (attempt > 20) throw new Error(opened.error);
-        await new Promise((r) => setTimeout(r, 250));
-      }
-    },
-    { url: `/static/${worker}`, requests },
-  );
+  type Outcome = { results: unknown[] } | { failed: string } | { busy: string };
+  let outcome = { busy: 'not tried' } as Outcome;
+  // The app's worker lets go of the pool a moment after its page has gone: try until the pool opens.
+  await expect
+    .poll(
+      async () => {
+        outcome = await page.evaluate(
+          async ({ url, requests }): Promise<Outcome> => {
+            let next = 1;
+            const ask = (w: Worker, request: object) =>
+              new Promise<{ ok: boolean; result?: unknown; error?: string }>((resolve) => {
+                w.onmessage = (e) => resolve(e.data);
+                w.postMessage({ id: next++, ...request });
+              });
+            const w = new Worker(url, { type: 'module' });
+            try {
+              const opened = await ask(w, { op: 'open', name: 'favorite.db' });
+              if (!opened.ok) return { busy: opened.error ?? '' };
+              const results: unknown[] = [];
+              for (const request of requests) {
+                const reply = await ask(w, request);
+                if (!reply.ok) return { failed: reply.error ?? '' };
+                results.push(reply.result);
+              }
+              return { results };
+            } finally {
+              w.terminate();
+            }
+          },
+          { url: `/static/${worker}`, requests },
+        );
+        return 'busy' in outcome ? outcome.busy : 'opened';
+      },
+      { timeout: 10_000 },
+    )
+    .toBe('opened');
+  const done = outcome as Outcome;
+  if ('results' in done) return done.results;
+  throw new Error('failed' in done ? done.failed : done.busy);
 }
 
 async function storedRows(page: Page): Promise<Record<string, unknown>[]> {

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { chromiumArgs } from '../scripts/find-chromium.mjs';
 
@@ -43,10 +43,11 @@ export interface AppSession {
   page: Page;
   /** Every console line, in order. */
   logs: string[];
-  /** Texts handed to the share sheet, addresses handed to window.open, vibrations. */
+  /** Texts handed to the share sheet, addresses handed to window.open, vibrations, fetches. */
   shared: () => Promise<string[]>;
   opened: () => Promise<string[]>;
   vibrations: () => Promise<number[]>;
+  fetched: () => Promise<string[]>;
   close(): Promise<void>;
 }
 
@@ -58,12 +59,19 @@ const mobile = {
   locale: 'ar',
 };
 
-// Share, window.open and vibrate are recorded instead of reaching the system.
+// Share, window.open and vibrate are recorded instead of reaching the system; fetches are recorded
+// as they start, in the page, so a test can tell that one did not start.
 const initScript = () => {
   const w = window as unknown as Record<string, unknown>;
   w.__shared = [];
   w.__opened = [];
   w.__vibrations = [];
+  w.__fetched = [];
+  const fetchFromPage = window.fetch.bind(window);
+  window.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+    (w.__fetched as string[]).push(input instanceof Request ? input.url : String(input));
+    return fetchFromPage(input, init);
+  }) as typeof window.fetch;
   Object.defineProperty(navigator, 'share', {
     configurable: true,
     value: async (data: { text: string }) => {
@@ -140,6 +148,7 @@ export async function openApp(
     shared: read<string>('__shared'),
     opened: read<string>('__opened'),
     vibrations: read<number>('__vibrations'),
+    fetched: read<string>('__fetched'),
     close: () => context.close(),
   };
 }
@@ -157,6 +166,81 @@ export async function readPref(page: Page, key: string): Promise<unknown> {
     const raw = localStorage.getItem(`tarvolin.${k}`);
     return raw === null ? undefined : (JSON.parse(raw) as [string, unknown])[1];
   }, key);
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/**
+ * One finger on the page's touch screen, its events stamped at least 16 ms apart, as a finger's
+ * are. The page reads a gesture's speed from the stamps: sent as fast as the machine allows, a
+ * slide would be as quick as the machine is idle, and on a busy one a swipe would become a fling.
+ */
+export async function finger(session: AppSession) {
+  const cdp = await session.context.newCDPSession(session.page);
+  let stamp = 0;
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: Point[]) => {
+    stamp = Math.max(Date.now() / 1000, stamp + 0.016);
+    return cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: stamp });
+  };
+  return {
+    down: (at: Point) => send('touchStart', [at]),
+    /** Moves in even steps from one point to another, the finger staying down. */
+    async slide(from: Point, to: Point, steps = 10) {
+      for (let i = 1; i <= steps; i++) {
+        await send('touchMove', [
+          { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps },
+        ]);
+      }
+    },
+    up: () => send('touchEnd', []),
+  };
+}
+
+/**
+ * Resolves once the page has drawn `frames` more frames, each followed by the tasks queued by
+ * then. Input sent before has been handled and drawn, and effects that run after paint have run
+ * (Preact queues them in a zero-delay timeout after the next frame; this one queues behind them).
+ * It is the signal behind a check that something did not happen: what a handled tap, key or
+ * rebuild starts, it starts in its handler or in such an effect.
+ */
+export function framesDrawn(page: Page, frames = 2): Promise<void> {
+  return page.evaluate(async (n) => {
+    for (let i = 0; i < n; i++) {
+      await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    }
+  }, frames);
+}
+
+/**
+ * Waits until the finite animations and transitions of an element and its subtree (or of the
+ * whole page) have ended. Looping ones, a progress spinner's, never end and are left out.
+ */
+export async function animationsEnded(target: Page | Locator): Promise<void> {
+  const ended = async (root?: Element) => {
+    for (;;) {
+      const running = (root ? root.getAnimations({ subtree: true }) : document.getAnimations()).filter(
+        (a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity,
+      );
+      if (running.length === 0) return;
+      // One that another replaces (a press released early) is cancelled rather than finished.
+      await Promise.allSettled(running.map((a) => a.finished));
+    }
+  };
+  if ('goto' in target) await target.evaluate(ended, undefined);
+  else await target.evaluate(ended);
+}
+
+/** Waits until every console line the page wrote before this call has reached `session.logs`. */
+export async function logsFlushed(session: AppSession): Promise<void> {
+  const marker = `logs flushed ${Math.random()}`;
+  // Console lines arrive in the order written; the session's own listener sees each one first.
+  const seen = session.page.waitForEvent('console', (m) => m.text() === marker);
+  await session.page.evaluate((m) => console.log(m), marker);
+  await seen;
+  session.logs.splice(session.logs.indexOf(marker), 1);
 }
 
 export function cleanupProfiles(): void {

@@ -1,6 +1,6 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
-import { type AppSession, closeBrowser, openApp, readPref, start } from './harness';
+import { type AppSession, closeBrowser, finger, framesDrawn, openApp, readPref, start } from './harness';
 
 afterAll(closeBrowser);
 
@@ -28,20 +28,14 @@ async function center(page: Page, selector: string) {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** One finger: down at a point, moved in steps to another, and lifted only when asked. */
-async function touchDown(cdp: CDPSession, x: number, y: number) {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-}
-async function touchSlide(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }) {
-  const steps = 8;
-  for (let i = 1; i <= steps; i++) {
-    const x = from.x + ((to.x - from.x) * i) / steps;
-    const y = from.y + ((to.y - from.y) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-}
-async function touchUp(cdp: CDPSession) {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+/**
+ * Nothing opened: once the lifted finger is handled and drawn, a tap would have pushed a route,
+ * which adds its history entry at once and its page in the same task.
+ */
+async function nothingOpened(page: Page) {
+  await framesDrawn(page);
+  expect(await page.evaluate(() => history.state?.tarvolinDepth)).toBe(0);
+  expect(await page.locator('.route-page').count()).toBe(1);
 }
 
 // The tile table: label, icon, fill, icon tint (RGB as computed), icon size in CSS px at 430 wide, route.
@@ -99,16 +93,15 @@ describe('home screen tiles', () => {
   test('a tile dips while pressed, and a finger slid off it opens nothing', async () => {
     const app = await openHome();
     const { page } = app;
-    const cdp = await page.context().newCDPSession(page);
+    const touch = await finger(app);
     const tile = '.azkar-item-card >> nth=4';
     const at = await center(page, tile);
-    await touchDown(cdp, at.x, at.y);
+    await touch.down(at);
     await expect.poll(() => transformOf(page, tile)).toBe(SHRUNK);
-    await touchSlide(cdp, at, { x: at.x, y: at.y + 300 });
+    await touch.slide(at, { x: at.x, y: at.y + 300 }, 8);
     await expect.poll(() => transformOf(page, tile)).toBe(FULL);
-    await touchUp(cdp);
-    await page.waitForTimeout(300);
-    expect(await page.locator('.route-page').count()).toBe(1);
+    await touch.up();
+    await nothingOpened(page);
     await app.close();
   });
 
@@ -139,31 +132,29 @@ describe('favorites button', () => {
   test('pressed and slid off, the box shrinks to 0.96, returns to 1.0 and nothing opens', async () => {
     const app = await openHome();
     const { page } = app;
-    const cdp = await page.context().newCDPSession(page);
+    const touch = await finger(app);
     const at = await center(page, button);
-    await touchDown(cdp, at.x, at.y);
+    await touch.down(at);
     await expect.poll(() => transformOf(page, button)).toBe(SHRUNK);
-    await touchSlide(cdp, at, { x: at.x, y: at.y + 250 });
+    await touch.slide(at, { x: at.x, y: at.y + 250 }, 8);
     await expect.poll(() => transformOf(page, button)).toBe(FULL);
-    await touchUp(cdp);
-    await page.waitForTimeout(300);
-    expect(await page.locator('.route-page').count()).toBe(1);
+    await touch.up();
+    await nothingOpened(page);
     await app.close();
   });
 
   test('a sideways drag that starts on it moves the drawer instead, and the box is whole again', async () => {
     const app = await openHome();
     const { page } = app;
-    const cdp = await page.context().newCDPSession(page);
+    const touch = await finger(app);
     const at = await center(page, button);
-    await touchDown(cdp, at.x, at.y);
+    await touch.down(at);
     await expect.poll(() => transformOf(page, button)).toBe(SHRUNK);
-    await touchSlide(cdp, at, { x: at.x - 60, y: at.y });
+    await touch.slide(at, { x: at.x - 60, y: at.y }, 8);
     await expect.poll(() => page.locator('.zoom-drawer').getAttribute('data-drawer')).toBe('dragging');
     await expect.poll(() => transformOf(page, button)).toBe(FULL);
-    await touchUp(cdp);
-    await page.waitForTimeout(400);
-    expect(await page.locator('.route-page').count()).toBe(1);
+    await touch.up();
+    await nothingOpened(page);
     await app.close();
   });
 
@@ -235,9 +226,12 @@ describe('app bar', () => {
       await page.goBack();
       await expect.poll(() => topRoute(page)).toBe(HOME);
     }
-    // Theme changes rebuild the home screen too.
+    // Theme changes rebuild the home screen too. Once the rebuild has run its effects, where the
+    // check starts, no second request has started in the page.
     await page.getByRole('button', { name: 'تبديل المظهر' }).tap();
-    await page.waitForTimeout(500);
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('light');
+    await framesDrawn(page);
+    expect((await app.fetched()).filter((url) => url.endsWith('/content/update.txt'))).toHaveLength(1);
     expect(checks.length).toBe(1);
     await app.close();
   });
@@ -314,23 +308,23 @@ describe('drawer', () => {
   test('the drawer follows a sideways drag: toward the left opens, back closes', async () => {
     const app = await openHome();
     const { page } = app;
-    const cdp = await page.context().newCDPSession(page);
+    const touch = await finger(app);
     const start = { x: 380, y: 780 };
-    await touchDown(cdp, start.x, start.y);
-    await touchSlide(cdp, start, { x: start.x - 40, y: start.y });
+    await touch.down(start);
+    await touch.slide(start, { x: start.x - 40, y: start.y }, 8);
     const part = await page.evaluate(
       () =>
         new DOMMatrix(getComputedStyle(document.querySelector('.zoom-drawer-main') as Element).transform).e,
     );
     expect(part).toBeLessThan(0);
     expect(part).toBeGreaterThan(-0.45 * 430);
-    await touchSlide(cdp, { x: start.x - 40, y: start.y }, { x: start.x - 300, y: start.y });
-    await touchUp(cdp);
+    await touch.slide({ x: start.x - 40, y: start.y }, { x: start.x - 300, y: start.y }, 8);
+    await touch.up();
     await expect.poll(() => state(page)).toBe('open');
 
-    await touchDown(cdp, 60, 466);
-    await touchSlide(cdp, { x: 60, y: 466 }, { x: 360, y: 466 });
-    await touchUp(cdp);
+    await touch.down({ x: 60, y: 466 });
+    await touch.slide({ x: 60, y: 466 }, { x: 360, y: 466 }, 8);
+    await touch.up();
     await expect.poll(() => state(page)).toBe('closed');
     expect(await page.locator('.route-page').count()).toBe(1);
     await app.close();
@@ -354,17 +348,21 @@ describe('drawer', () => {
     await start(app);
     const { page } = app;
     await page.waitForSelector('.home-screen');
-    const seen = await page.evaluate(async () => {
+    await page.evaluate(() => {
       const frame = document.querySelector('.zoom-drawer') as HTMLElement;
       const states: string[] = [];
-      const watch = new MutationObserver(() => states.push(frame.dataset.drawer ?? ''));
-      watch.observe(frame, { attributes: true, attributeFilter: ['data-drawer'] });
+      (window as unknown as Record<string, string[]>).__drawerStates = states;
+      new MutationObserver(() => states.push(frame.dataset.drawer ?? '')).observe(frame, {
+        attributeFilter: ['data-drawer'],
+      });
       (document.querySelector('.drawer-toggle') as HTMLElement).click();
-      await new Promise((r) => setTimeout(r, 100));
-      watch.disconnect();
-      return states;
     });
-    expect(seen).toEqual(['open']);
+    // Open, then the frames after it: no step between, none after.
+    await page.locator('.zoom-drawer[data-drawer="open"]').waitFor();
+    await framesDrawn(page);
+    expect(await page.evaluate(() => (window as unknown as Record<string, string[]>).__drawerStates)).toEqual(
+      ['open'],
+    );
     await app.close();
   });
 });

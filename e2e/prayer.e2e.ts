@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
-import { type AppSession, closeBrowser, openApp, readPref, start } from './harness';
+import { type AppSession, closeBrowser, framesDrawn, logsFlushed, openApp, readPref, start } from './harness';
 
 afterAll(closeBrowser);
 
@@ -101,8 +101,11 @@ describe('the prayer card', () => {
     const app = await openHome({ geolocation: CAIRO }, '2025-03-21T09:59:30');
     const { page } = app;
     await expect.poll(() => strip(page).then((s) => s.length)).toBe(5);
+    // A second load would start in the rebuild, before its frame is drawn.
     await page.getByRole('button', { name: 'تبديل المظهر' }).click();
-    await page.waitForTimeout(300);
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('light');
+    await framesDrawn(page);
+    await logsFlushed(app);
     expect(loads(app)).toBe(1);
     expect(await positionCalls(page)).toBe(1);
 

@@ -112,7 +112,8 @@ describe('offline', () => {
       await page.getByRole('button', { name: entry }).click();
       const sheet = page.locator('dialog[open]');
       await sheet.waitFor();
-      await page.waitForTimeout(400);
+      // A document shows its progress indicator until it has loaded or failed.
+      await sheet.getByRole('progressbar').waitFor({ state: 'detached' });
       expect(await sheet.getByText('Error loading content.').count()).toBe(0);
       expect(await sheet.getByRole('progressbar').count()).toBe(0);
       await page.keyboard.press('Escape');
@@ -124,6 +125,43 @@ describe('offline', () => {
     await page.reload();
     await expect.poll(() => visible.getAttribute('data-route')).toBe('/onBoarding');
     await visible.locator('svg').first().waitFor();
+    expect(errors).toEqual([]);
+    await app.close();
+  });
+});
+
+describe('offline in the first session', () => {
+  test('once the worker has installed, the sheets and the policy documents open offline without a reload', async () => {
+    const server = await startServer({ root: inject('distDir'), port: 0 });
+    const app = await openApp({ serviceWorkers: 'allow', prefs: { onBoarding: true } });
+    const { page, context } = app;
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await start(app, server.url);
+    // Installed: the worker is active and, with no reload, serves this very page.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true);
+
+    await server.close();
+    await context.setOffline(true);
+    const visible = page.locator('.route-page:not([hidden])');
+    await visible.getByRole('button', { name: 'القائمة', exact: true }).click();
+    const sheet = page.locator('dialog[open]');
+    // [entry, what it shows once its code and text are there]
+    for (const [entry, shown] of [
+      ['سياسة الخصوصية', sheet.getByTestId('policy-document').getByRole('heading').first()],
+      ['الشروط والأحكام', sheet.getByTestId('policy-document').getByRole('heading').first()],
+      ['حول التطبيق', sheet.getByText('Tarvolin').first()],
+      ['تعليقات', sheet.getByRole('button', { name: 'شارك رأيك الآن' })],
+    ] as const) {
+      await page.getByRole('button', { name: entry }).click();
+      await shown.waitFor();
+      expect(await sheet.getByText('Error loading content.').count()).toBe(0);
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached' });
+    }
     expect(errors).toEqual([]);
     await app.close();
   });

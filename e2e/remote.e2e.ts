@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, test } from 'vitest';
 import { startServer } from '../scripts/serve.mjs';
-import { closeBrowser, openApp, start } from './harness';
+import { animationsEnded, closeBrowser, framesDrawn, openApp, start } from './harness';
 
 afterAll(closeBrowser);
 
@@ -71,15 +71,17 @@ describe('advice', () => {
     for (let opening = 0; opening < 2; opening++) {
       await page.getByRole('button', { name: ADVICE_BUTTON }).click();
       const screen = page.locator('.route-page[data-route="/advice"]:not([hidden])');
-      // While the download is held: only the progress indicator, no close button, no old advice.
+      // While the download is held: the progress indicator and the close button, no old advice.
       await expect.poll(gate.held).toBe(1);
       await expect.poll(() => screen.getByRole('progressbar').count()).toBe(1);
-      expect(await screen.getByRole('button', { name: CLOSE }).count()).toBe(0);
+      const closeWhileLoading = await screen.getByRole('button', { name: CLOSE }).boundingBox();
       expect(await screen.getByText(shipped.content).count()).toBe(0);
       gate.release();
 
       await screen.getByText(shipped.content, { exact: true }).waitFor();
       expect(await screen.getByRole('progressbar').count()).toBe(0);
+      // The close button stays where it was while the advice loaded.
+      expect(await screen.getByRole('button', { name: CLOSE }).boundingBox()).toEqual(closeWhileLoading);
       expect(await screen.getByRole('heading', { level: 1 }).textContent()).toBe('نصيحة من القلب');
       expect(await screen.getByText(shipped.type, { exact: true }).count()).toBe(1);
       expect(await screen.getByText(shipped.details, { exact: true }).count()).toBe(1);
@@ -106,6 +108,47 @@ describe('advice', () => {
     await app.close();
   });
 
+  test('offline: the loading view with its close button; the advice comes when the network returns', async () => {
+    const app = await openApp({ prefs: { onBoarding: true }, geolocation: CAIRO });
+    const { page, context } = app;
+    await start(app);
+    const screen = page.locator('.route-page[data-route="/advice"]:not([hidden])');
+    // Once online, so the screen's code is there, as an installed app has it.
+    await page.getByRole('button', { name: ADVICE_BUTTON }).click();
+    await screen.getByRole('button', { name: CLOSE }).click();
+    await expect.poll(() => visibleRoute(page)).toBe('/azkarHomeScreen');
+    await context.setOffline(true);
+    const failures = () => app.logs.filter((l) => l.startsWith('Error getting advice: '));
+
+    // Closed while offline: back home.
+    await page.getByRole('button', { name: ADVICE_BUTTON }).click();
+    await expect.poll(failures).toHaveLength(1);
+    expect(await screen.getByRole('progressbar').count()).toBe(1);
+    await screen.getByRole('button', { name: CLOSE }).click();
+    await expect.poll(() => visibleRoute(page)).toBe('/azkarHomeScreen');
+
+    // Left open: the download is tried again when the network comes back, with no tap.
+    await page.getByRole('button', { name: ADVICE_BUTTON }).click();
+    await expect.poll(failures).toHaveLength(2);
+    await context.setOffline(false);
+    await screen.getByText(shipped.content, { exact: true }).waitFor();
+    expect(failures()).toHaveLength(2);
+    // Back home, the network's return asks for nothing more.
+    await screen.getByRole('button', { name: CLOSE }).click();
+    await expect.poll(() => visibleRoute(page)).toBe('/azkarHomeScreen');
+    const requests: string[] = [];
+    page.on('request', (r) => requests.push(r.url()));
+    await context.setOffline(true);
+    const back = page.evaluate(
+      () => new Promise((r) => window.addEventListener('online', r, { once: true })),
+    );
+    await context.setOffline(false);
+    // The page's own listeners have run by the time this one has.
+    await back;
+    expect(requests.filter((u) => u.endsWith('/content/advice.json'))).toEqual([]);
+    await app.close();
+  });
+
   test('the advice view looks the same in the dark and the light theme', async () => {
     const shots: Buffer[] = [];
     for (const isDark of [true, false]) {
@@ -117,12 +160,121 @@ describe('advice', () => {
       expect(await app.page.evaluate(() => document.documentElement.dataset.theme)).toBe(
         isDark ? 'dark' : 'light',
       );
-      await app.page.waitForTimeout(300);
+      // Shot once everything on it has arrived: the logo decoded, the fonts loaded, nothing moving,
+      // and a frame drawn after the view took its column's width.
+      await screen
+        .locator('img[src="/assets/images/logo.png"]')
+        .evaluate((img: HTMLImageElement) => img.decode());
+      await app.page.evaluate(() => document.fonts.ready.then(() => undefined));
+      await animationsEnded(app.page);
+      await framesDrawn(app.page);
       shots.push(await screen.screenshot({ animations: 'disabled' }));
       await app.close();
     }
     expect(shots[0].equals(shots[1])).toBe(true);
   });
+});
+
+/** Records the page's long tasks (main thread busy over 50 ms) from the start of each page. */
+async function watchLongTasks(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __longTasks: number[] };
+    w.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  return {
+    reset: () => page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks = [])),
+    /** The longest task since the last reset, once the frame after now has been drawn. */
+    longest: () =>
+      page.evaluate(async () => {
+        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+        return Math.max(0, ...(window as unknown as { __longTasks: number[] }).__longTasks);
+      }),
+  };
+}
+
+// Laying out 256 KB of advice held the page for 5 s; a busy shared machine stays well under this.
+const RESPONSIVE_MS = 400;
+const word = 'وَاذْكُرُوا اللَّهَ كَثِيرًا ';
+const arabic = (n: number) => word.repeat(Math.ceil(n / word.length)).slice(0, n);
+
+describe('content that is too large', () => {
+  /** Opens the advice screen on a host serving `advice`, with the long tasks counted from the tap. */
+  async function openAdviceFrom(advice: Record<string, string>) {
+    const host = await hostWith({ 'advice.json': JSON.stringify(advice), 'update.txt': 'versionName=1.0\n' });
+    const app = await openApp({ prefs: { onBoarding: true }, geolocation: CAIRO });
+    const tasks = await watchLongTasks(app.page);
+    await start(app, host.url);
+    await tasks.reset();
+    await app.page.getByRole('button', { name: ADVICE_BUTTON }).click();
+    const screen = app.page.locator('.route-page[data-route="/advice"]:not([hidden])');
+    const close = async () => {
+      await app.close();
+      await host.close();
+    };
+    return { app, screen, tasks, close };
+  }
+
+  test.each([
+    [
+      '1 MB of details',
+      { details: arabic(1024 * 1024) },
+      /^Error getting advice: Response larger than 131072 bytes/,
+    ],
+    [
+      'a member one character over its cap, well under the byte cap',
+      { content: arabic(2001) },
+      /^Error getting advice: "content" is longer than 2000 characters \(2001\)$/,
+    ],
+  ])('advice with %s: a logged failure, the page stays responsive', async (_name, advice, line) => {
+    const { app, screen, tasks, close } = await openAdviceFrom(advice);
+    const failures = () => app.logs.filter((l) => l.startsWith('Error getting advice: '));
+    await expect.poll(failures).toHaveLength(1);
+    expect(failures()[0]).toMatch(line);
+    expect(await screen.getByRole('progressbar').count()).toBe(1);
+    expect(await tasks.longest()).toBeLessThan(RESPONSIVE_MS);
+    await close();
+  });
+
+  test('advice with every member at its cap shows, and the page stays responsive', async () => {
+    const advice = { type: arabic(200), content: arabic(2000), details: arabic(10_000) };
+    const { app, screen, tasks, close } = await openAdviceFrom(advice);
+    await screen.locator('.advice-card__details').waitFor();
+    expect(await screen.locator('.advice-card__details').textContent()).toBe(advice.details);
+    expect(await tasks.longest()).toBeLessThan(RESPONSIVE_MS);
+    expect(app.logs.filter((l) => l.startsWith('Error'))).toEqual([]);
+    await close();
+  });
+
+  test.each([
+    ['a 300 K-character title', 300_000, /^Error checking for updates: Response larger than 16384 bytes/],
+    [
+      'a title one character over its cap',
+      201,
+      /^Error checking for updates: dialogTitle is longer than 200 characters \(201\)$/,
+    ],
+  ])(
+    'an update descriptor with %s: no dialog, a logged failure, the page stays responsive',
+    async (_name, length, line) => {
+      const host = await hostWith({
+        'advice.json': JSON.stringify(shipped),
+        'update.txt': `versionName=1.1\nwebpageUrl=https://example.com/\ndialogTitle=${'ت'.repeat(length)}\n`,
+      });
+      const app = await openApp({ prefs: { onBoarding: true }, geolocation: CAIRO });
+      const tasks = await watchLongTasks(app.page);
+      await start(app, host.url);
+      await expect
+        .poll(() => app.logs.filter((l) => l.startsWith('Error checking for updates: ')))
+        .toHaveLength(1);
+      expect(app.logs.find((l) => l.startsWith('Error checking for updates: '))).toMatch(line);
+      expect(await app.page.locator('dialog[open]').count()).toBe(0);
+      expect(await tasks.longest()).toBeLessThan(RESPONSIVE_MS);
+      await app.close();
+      await host.close();
+    },
+  );
 });
 
 describe('update check', () => {
@@ -153,7 +305,10 @@ describe('update check', () => {
     const screen = page.locator('.route-page[data-route="/advice"]:not([hidden])');
     await screen.getByRole('button', { name: CLOSE }).click();
     await expect.poll(() => visibleRoute(page)).toBe('/azkarHomeScreen');
-    await page.waitForTimeout(500);
+    // Home's rebuild has run its effects, where a second check would start, with its request:
+    // none started, so no dialog can follow.
+    await framesDrawn(page);
+    expect((await app.fetched()).filter((url) => url.endsWith('/content/update.txt'))).toHaveLength(1);
     expect(await page.locator('dialog[open]').count()).toBe(0);
     expect(descriptorRequests).toBe(1);
     expect(await app.opened()).toHaveLength(1);
@@ -177,7 +332,9 @@ describe('update check', () => {
     expect(await dialog.locator('b').count()).toBe(0);
 
     await dialog.getByRole('button', { name: 'تحديث' }).click();
-    await page.waitForTimeout(200);
+    // The press is handled at once: it would have closed the dialog and opened the page in its
+    // handler, before the next frame.
+    await framesDrawn(page);
     expect(await dialog.isVisible()).toBe(true);
     expect(await app.opened()).toEqual([]);
 

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, test } from 'vitest';
-import { closeBrowser, openApp, readPref, start } from './harness';
+import { closeBrowser, framesDrawn, openApp, readPref, start } from './harness';
 
 afterAll(closeBrowser);
 
@@ -53,7 +53,8 @@ describe('start-up', () => {
       .toBe('/azkarHomeScreen');
     const first = await page.evaluate(() => (window as unknown as Record<string, unknown>).__firstFrame);
     expect(first).toEqual({ theme: 'light', background: 'rgb(239, 247, 255)' });
-    await page.waitForTimeout(300);
+    // Start-up writes before its first render or in the effects after its first paint: all run by now.
+    await framesDrawn(page);
     // The seeding script itself writes before the app runs; the app adds nothing after it.
     const writes = (
       await page.evaluate(() => (window as unknown as Record<string, string[]>).__writes)

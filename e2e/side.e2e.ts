@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
 import { Settings } from '../src/platform/settings';
-import { type AppSession, closeBrowser, openApp, readPref, start } from './harness';
+import { type AppSession, closeBrowser, framesDrawn, openApp, readPref, start } from './harness';
 
 afterAll(closeBrowser);
 
@@ -165,13 +165,15 @@ describe('onboarding', () => {
     await start(app);
     const { page } = app;
     await page.locator('.onboarding-animation svg').waitFor();
-    await page.waitForTimeout(1500);
+    // Ninety frames recorded from the first.
+    await page.waitForFunction(
+      () => (window as unknown as Record<string, string[]>).__animationSizes.length >= 90,
+    );
     const sizes = await page.evaluate(() => (window as unknown as Record<string, string[]>).__animationSizes);
     expect(new Set(sizes)).toEqual(new Set(['220x220']));
-    // It moves: two moments of the loop draw differently.
+    // It moves: a later moment of the loop draws differently.
     const a = await page.locator('.onboarding-animation svg').innerHTML();
-    await page.waitForTimeout(400);
-    expect(await page.locator('.onboarding-animation svg').innerHTML()).not.toBe(a);
+    await expect.poll(() => page.locator('.onboarding-animation svg').innerHTML()).not.toBe(a);
     await app.close();
   });
 
@@ -181,15 +183,19 @@ describe('onboarding', () => {
       let failures = 1;
       const original = Storage.prototype.setItem;
       Storage.prototype.setItem = function (k: string, v: string) {
-        if (k === 'tarvolin.onBoarding' && failures-- > 0)
+        if (k === 'tarvolin.onBoarding' && failures-- > 0) {
+          (window as unknown as Record<string, boolean>).__refused = true;
           throw new DOMException('full', 'QuotaExceededError');
+        }
         return original.call(this, k, v);
       };
     });
     await start(app);
     const { page } = app;
     await top(page).getByRole('button', { name: 'متابعة' }).click();
-    await page.waitForTimeout(400);
+    // The write was refused; a push after it would come in the same task, drawn by the next frame.
+    await page.waitForFunction(() => (window as unknown as Record<string, boolean>).__refused);
+    await framesDrawn(page);
     expect(await topRoute(page)).toBe(ONBOARDING);
     expect(await page.locator('.route-page').count()).toBe(1);
     expect(await readPref(page, 'onBoarding')).toBe(undefined);
@@ -205,7 +211,8 @@ describe('onboarding', () => {
     const { page } = app;
     await top(page).getByRole('button', { name: 'متابعة' }).dblclick();
     await expect.poll(() => topRoute(page)).toBe(HOME);
-    await page.waitForTimeout(300);
+    // Both presses are handled and their writes done: a second push would be drawn by now.
+    await framesDrawn(page);
     expect(await page.locator('.route-page').count()).toBe(2);
     await app.close();
   });
@@ -217,9 +224,9 @@ describe('onboarding', () => {
     expect(await consent.textContent()).toBe(
       'بالضغط على "متابعة" أنت توافق على شروط الاستخدام و سياسة الخصوصية للتطبيق',
     );
-    // The plain pieces do nothing.
+    // The plain pieces do nothing: a sheet opens in the effect after the press's frame.
     await consent.locator('span').first().click();
-    await page.waitForTimeout(200);
+    await framesDrawn(page);
     expect(await sheet(page).count()).toBe(0);
 
     const terms = top(page).getByRole('button', { name: 'شروط الاستخدام' });
@@ -351,9 +358,20 @@ describe('policy sheet', () => {
       }),
     ).toEqual({ underline: 'underline', colored: true });
     const url = page.url();
+    // A navigation would announce itself as the click is handled, before the next frame.
+    await page.evaluate(() => {
+      const w = window as unknown as { __navigations: string[]; navigation: EventTarget };
+      w.__navigations = [];
+      w.navigation.addEventListener('navigate', (e) =>
+        w.__navigations.push((e as Event & { destination: { url: string } }).destination.url),
+      );
+    });
     await link.click();
     await doc.locator('a', { hasText: 'آخر' }).click();
-    await page.waitForTimeout(300);
+    await framesDrawn(page);
+    expect(
+      await page.evaluate(() => (window as unknown as { __navigations: string[] }).__navigations),
+    ).toEqual([]);
     expect(page.url()).toBe(url);
     expect(await app.opened()).toEqual([]);
     expect(await page.evaluate(() => (window as unknown as Record<string, unknown>).__pwned)).toBeUndefined();
@@ -470,13 +488,12 @@ describe('drawer menu', () => {
           };
         });
       expect(look).toEqual({ bg: 'rgb(42, 44, 46)', bottom: 932 });
-      await page.waitForTimeout(300);
       await dismissals[how](page);
       await sheet(page).waitFor({ state: 'detached' });
-      await page.waitForTimeout(200);
+      // Focus comes back with the dialog's close event, a task after it closed.
+      await expect.poll(() => button.evaluate((el) => el === document.activeElement)).toBe(true);
       expect(await drawerState(page)).toBe('open');
       expect(await entryReachable(page, entry)).toBe(true);
-      expect(await button.evaluate((el) => el === document.activeElement)).toBe(true);
       expect(await topRoute(page)).toBe(HOME);
       await app.close();
     },

@@ -11,11 +11,14 @@ ensureDeps();
 const chromium = findChromium();
 const dist = path.join(root, 'dist-bench');
 buildApp(dist);
+// The static pages the ratios compare with; the server lists its files when it starts.
+const { writeBaselines } = await import('../bench/lib.mjs');
+writeBaselines(dist);
 const { startServer } = await import('./serve.mjs');
 const server = await startServer({ root: dist, port: 0 });
 const only = process.argv.slice(2);
-const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
-const ctx = { url: server.url, dist, chromium, runs };
+const runs = Math.max(7, Number(process.env.BENCH_RUNS ?? 7));
+const ctx = { url: server.url, server: server.server, dist, chromium, runs };
 const rows = [];
 const files = readdirSync(path.join(root, 'bench/scenarios'))
   .filter((f) => f.endsWith('.mjs'))
@@ -43,8 +46,22 @@ const table = rows.map((r) => ({
   scenario: r.scenario,
   figure: r.name,
   value: `${fmt(r.value)} ${r.unit}`.trim(),
-  budget: r.budget === undefined ? '' : `≤ ${r.budget} ${r.unit}`.trim(),
-  ok: r.budget === undefined ? '' : r.value <= r.budget ? 'yes' : 'NO',
+  budget:
+    r.atLeast !== undefined
+      ? `≥ ${r.atLeast} ${r.unit}`.trim()
+      : r.budget === undefined
+        ? ''
+        : `≤ ${r.budget} ${r.unit}`.trim(),
+  ok:
+    r.atLeast !== undefined
+      ? r.value >= r.atLeast
+        ? 'yes'
+        : 'NO'
+      : r.budget === undefined
+        ? ''
+        : r.value <= r.budget
+          ? 'yes'
+          : 'NO',
   note: r.note ?? '',
 }));
 const widths = Object.keys(table[0] ?? { scenario: 1 }).map((k) =>

@@ -1,12 +1,18 @@
 // Production server: the built app from dist/ with the embedded content host under /content/.
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+// Files are served by sirv with the brotli and gzip copies the build made (build/precompress.mjs).
 import http from 'node:http';
+import https from 'node:https';
+import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defaultContentDir, safeJoin, serveContent } from '../build/content-host.mjs';
+import sirv from 'sirv';
+import { defaultContentDir, serveContent } from '../build/content-host.mjs';
+import { ensureCertificate } from './certificate.mjs';
 
-const types = {
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+// Every text type names its charset: without one a browser reads a text file as Latin-1.
+export const types = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
@@ -22,64 +28,143 @@ const types = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/** Build output whose name carries its content's hash: it never changes under its name. */
+export function isHashed(pathname) {
+  return pathname.startsWith('/static/') || /^\/workbox-[0-9a-f]{8}\.js$/.test(pathname);
+}
+
+// The app's pages may not be framed by another site (clickjacking). A policy in a <meta> element
+// cannot say this, so the header carries it; X-Frame-Options for browsers without frame-ancestors.
+export const pageHeaders = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+};
+
+// Compressed bodies are cut into ranges by sirv from the compressed bytes: a range is only
+// honoured for files that are never sent compressed.
+const compressed = /\.(html|m?js|css|json|webmanifest|svg|md|txt|wasm|xml)$/;
+
+/** Addresses only this machine reaches, where the browser counts plain http as secure. */
+export function isLocalHost(host) {
+  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return h === 'localhost' || h.endsWith('.localhost') || h === '::1' || /^127\.\d+\.\d+\.\d+$/.test(h);
+}
+
 /**
- * Starts the server. `headers(file)` may add response headers (the security policy, for instance).
- * Resolves with { server, url, close }.
+ * HTTPS when asked (HTTPS=1) and by default whenever the server is reachable from other machines:
+ * a phone on plain http gets no service worker, clipboard or share. HTTPS=0 turns it off.
+ */
+export function wantsHttps({ HOST, HTTPS } = {}) {
+  if (HTTPS !== undefined && HTTPS !== '') return !/^(0|false|no|off)$/i.test(HTTPS);
+  return !isLocalHost(HOST || 'localhost');
+}
+
+/** The machine's own addresses on its networks, which a phone would type. */
+export function networkAddresses() {
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((a) => a && !a.internal && (a.family === 'IPv4' || a.family === 4))
+    .map((a) => a.address);
+}
+
+/**
+ * Starts the server. `extraHeaders` (an object, or a function of the file served) adds response
+ * headers. With `https`, a certificate from `certDir` is used, made there on first use.
+ * Resolves with { server, url, port, close }.
  */
 export async function startServer({
-  root = fileURLToPath(new URL('../dist/', import.meta.url)),
+  root: dir = path.join(root, 'dist'),
   contentDir = defaultContentDir,
   port = 4173,
   host = '127.0.0.1',
   extraHeaders = {},
+  https: secure = false,
+  certDir = path.join(root, '.cert'),
 } = {}) {
-  const server = http.createServer(async (req, res) => {
+  // dev: false lists the files once, at start: build first, then serve.
+  const files = sirv(dir, { dev: false, etag: true, brotli: true, gzip: true, extensions: ['html'] });
+  const handler = async (req, res) => {
     try {
       if (await serveContent(req, res, contentDir)) return;
-      const url = new URL(req.url ?? '/', 'http://localhost');
-      let file = safeJoin(root, url.pathname);
-      let info = file ? await stat(file).catch(() => null) : null;
-      if (info?.isDirectory()) {
-        file = path.join(file, 'index.html');
-        info = await stat(file).catch(() => null);
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' });
+        res.end('Method not allowed');
+        return;
       }
-      const isAppAsset = url.pathname.startsWith('/assets/') || url.pathname.startsWith('/static/');
-      if (!info?.isFile()) {
-        if (isAppAsset || path.extname(url.pathname)) {
-          res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
-          return;
-        }
-        // Any other path is a page of the app.
-        file = path.join(root, 'index.html');
-        info = await stat(file);
-      }
-      const ext = path.extname(file);
-      const hashed = url.pathname.startsWith('/static/');
-      const headers = {
-        'Content-Type': types[ext] ?? 'application/octet-stream',
-        'Content-Length': info.size,
-        'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-        'X-Content-Type-Options': 'nosniff',
-        ...(typeof extraHeaders === 'function' ? extraHeaders(file) : extraHeaders),
+      const { pathname } = new URL(req.url ?? '/', 'http://localhost');
+      const ext = path.posix.extname(pathname);
+      const notFound = () => {
+        for (const name of res.getHeaderNames()) res.removeHeader(name);
+        res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
       };
-      res.writeHead(200, headers);
-      if (req.method === 'HEAD') res.end();
-      else createReadStream(file).pipe(res);
+      const serve = (file, page) => {
+        // Set before sirv: its 304 answers carry only the headers already on the response.
+        res.setHeader(
+          'Cache-Control',
+          isHashed(pathname) && !page ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
+        res.setHeader('Vary', 'Accept-Encoding');
+        res.setHeader('X-Content-Type-Options', 'nosniff');
+        res.setHeader('Content-Type', page ? types['.html'] : (types[ext] ?? 'application/octet-stream'));
+        if (page) for (const [k, v] of Object.entries(pageHeaders)) res.setHeader(k, v);
+        const extra = typeof extraHeaders === 'function' ? extraHeaders(path.join(dir, file)) : extraHeaders;
+        for (const [k, v] of Object.entries(extra)) res.setHeader(k, v);
+        if (page || compressed.test(file)) delete req.headers.range;
+      };
+      const isPage = !ext || ext === '.html';
+      serve(pathname.endsWith('/') ? `${pathname}index.html` : pathname, isPage);
+      files(req, res, () => {
+        // A missing file of the app is a 404; any other path is a page of the app.
+        if (ext || pathname.startsWith('/static/') || pathname.startsWith('/assets/')) return notFound();
+        req.url = '/index.html';
+        files(req, res, notFound);
+      });
     } catch (err) {
-      res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' }).end(String(err));
+      if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end(String(err));
     }
-  });
+  };
+  const server = secure
+    ? https.createServer(await ensureCertificate(certDir, [host, ...networkAddresses()]), handler)
+    : http.createServer(handler);
   await new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, resolve);
   });
   const actual = server.address().port;
-  const url = `http://${host === '127.0.0.1' ? 'localhost' : host}:${actual}`;
-  return { server, url, port: actual, close: () => new Promise((r) => server.close(() => r())) };
+  const name = host === '127.0.0.1' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  const url = `${secure ? 'https' : 'http'}://${name}:${actual}`;
+  return {
+    server,
+    url,
+    port: actual,
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeIdleConnections?.();
+      }),
+  };
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const port = Number(process.env.PORT ?? 4173);
-  const { url } = await startServer({ port, host: process.env.HOST ?? 'localhost' });
-  console.log(`Tarvolin is running at ${url}`);
+/** Serves dist/ as PORT, HOST and HTTPS say, and prints where (npm start, npm run preview). */
+export async function serveFromEnv(env = process.env) {
+  const host = env.HOST || 'localhost';
+  const secure = wantsHttps(env);
+  const { url, port } = await startServer({ port: Number(env.PORT || 4173), host, https: secure });
+  const scheme = secure ? 'https' : 'http';
+  const lines = [`Tarvolin is running at ${url}`];
+  if (host === '0.0.0.0' || host === '::') {
+    for (const address of networkAddresses()) lines.push(`  on the network: ${scheme}://${address}:${port}`);
+  }
+  if (secure) {
+    lines.push(
+      `  The certificate is this machine's own (${path.relative(process.cwd(), path.join(root, '.cert'))}/):`,
+      '  a browser warns once; see "A phone on the network" in README.md.',
+    );
+  } else if (!isLocalHost(host)) {
+    lines.push('  Plain http from another device: no service worker, clipboard or share there.');
+  }
+  console.log(`\n${lines.join('\n')}\n`);
 }
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) await serveFromEnv();

@@ -6,9 +6,5 @@ import { ensureDeps } from './ensure-deps.mjs';
 const root = fileURLToPath(new URL('..', import.meta.url));
 ensureDeps();
 execSync('node node_modules/vite/bin/vite.js build --bypass-lock', { cwd: root, stdio: 'inherit' });
-const { startServer } = await import('./serve.mjs');
-const { url } = await startServer({
-  port: Number(process.env.PORT ?? 4173),
-  host: process.env.HOST ?? 'localhost',
-});
-console.log(`\nTarvolin is running at ${url}\n`);
+const { serveFromEnv } = await import('./serve.mjs');
+await serveFromEnv();

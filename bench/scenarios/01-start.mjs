@@ -1,37 +1,20 @@
-// First screen: what it costs to load and how soon it paints, against a static page with the same text.
-import { writeFileSync } from 'node:fs';
-import path from 'node:path';
+// A returning user's cold start: how soon the home screen's tiles are painted, against a static page
+// with the same text, with and without today's prayer times in the cache, and what the first
+// screen loads.
 import {
-  contentPaintedAt,
-  contentProbe,
+  BASELINES,
+  cachedPrayerPrefs,
   firstContentfulPaint,
   gzipBytes,
+  homePainted,
+  paintedAt,
   pairedMedians,
   withPage,
 } from '../lib.mjs';
 
-const HOME_TEXT = [
-  'Tarvolin',
-  'متبقي علي الفجر |',
-  'نصيحة من القلب',
-  'دوس وخدها !',
-  'الصباح',
-  'المساء',
-  'الاستيقاظ',
-  'النوم',
-  'بعد الصلاة',
-  'المفضلة',
-];
-const prefs = { onBoarding: true, isDark: true };
+const returning = { onBoarding: true, isDark: true };
 
-function writeBaseline(dist) {
-  const html = `<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Tarvolin</title>
-<style>body{margin:0;background:#2a2c2e;color:#cce6ff;font-family:sans-serif}main{width:min(100vw,430px);margin:auto;padding:16px}p{margin:24px 0}</style></head>
-<body><main>${HOME_TEXT.map((t, i) => (i === HOME_TEXT.length - 1 ? `<p>${t}</p>` : `<p>${t}</p>`)).join('')}</main></body></html>`;
-  writeFileSync(path.join(dist, 'bench-baseline.html'), html);
-}
-
-async function visit(ctx, url) {
+async function visit(ctx, url, prefs) {
   return withPage(
     ctx,
     async (page) => {
@@ -57,11 +40,10 @@ async function visit(ctx, url) {
         }
         assets.push({ type, at: Date.now(), body: res.body().catch(() => Buffer.alloc(0)) });
       });
-      const t0 = Date.now();
       await page.goto(url);
-      const painted = await contentPaintedAt(page);
+      const painted = await paintedAt(page);
       const fcp = await firstContentfulPaint(page);
-      const paintedWall = t0 + painted + 50;
+      const paintedWall = (await page.evaluate(() => performance.timeOrigin)) + painted;
       let js = 0;
       let cssBytes = 0;
       for (const a of assets) {
@@ -72,34 +54,41 @@ async function visit(ctx, url) {
       }
       return { fcp, painted, js, css: cssBytes };
     },
-    { prefs, init: [contentProbe('.route-page, main', 'المفضلة')] },
+    { prefs, init: [homePainted()] },
   );
 }
 
 export default async function start(ctx) {
-  writeBaseline(ctx.dist);
-  const { base, app } = await pairedMedians(
-    ctx.runs,
-    () => visit(ctx, `${ctx.url}/bench-baseline.html`),
-    () => visit(ctx, `${ctx.url}/`),
+  const baseline = () => visit(ctx, `${ctx.url}/${BASELINES.home.file}`, returning);
+  const plain = await pairedMedians(ctx.runs, baseline, () => visit(ctx, `${ctx.url}/`, returning));
+  const cached = await pairedMedians(ctx.runs, baseline, () =>
+    visit(ctx, `${ctx.url}/`, { ...returning, ...cachedPrayerPrefs() }),
   );
+  const vs = (r) => `${r.app.painted.toFixed(0)} ms vs ${r.base.painted.toFixed(0)} ms`;
   return [
-    { name: 'first-screen JavaScript (gzip)', value: app.js / 1024, unit: 'KB', budget: 90 },
-    { name: 'first-screen CSS (gzip)', value: app.css / 1024, unit: 'KB', budget: 20 },
-    { name: 'baseline first contentful paint', value: base.fcp, unit: 'ms' },
+    { name: 'first-screen JavaScript (gzip)', value: plain.app.js / 1024, unit: 'KB', budget: 90 },
+    { name: 'first-screen CSS (gzip)', value: plain.app.css / 1024, unit: 'KB', budget: 20 },
+    { name: 'baseline first contentful paint', value: plain.base.fcp, unit: 'ms' },
     {
-      name: 'first contentful paint / baseline',
-      value: app.fcp / base.fcp,
+      name: 'returning, cold: first contentful paint / baseline',
+      value: plain.app.fcp / plain.base.fcp,
       unit: '×',
       budget: 1.5,
-      note: `${app.fcp.toFixed(0)} ms`,
+      note: `${plain.app.fcp.toFixed(0)} ms`,
     },
     {
-      name: 'home painted with content / baseline',
-      value: app.painted / base.painted,
+      name: 'returning, cold: home painted / baseline',
+      value: plain.app.painted / plain.base.painted,
       unit: '×',
-      budget: 2.5,
-      note: `${app.painted.toFixed(0)} ms vs ${base.painted.toFixed(0)} ms`,
+      budget: 1.5,
+      note: `${vs(plain)}; the tiles' paint (Element Timing)`,
+    },
+    {
+      name: 'returning, cold, prayer times cached: home painted / baseline',
+      value: cached.app.painted / cached.base.painted,
+      unit: '×',
+      budget: 1.5,
+      note: vs(cached),
     },
   ];
 }

@@ -53,5 +53,5 @@ async function once(ctx) {
 
 export default async function favorites(ctx) {
   const { ms } = await medianOf(ctx.runs, () => once(ctx));
-  return [{ name: 'tap on the heart until the red heart is painted', value: ms, unit: 'ms', budget: 100 }];
+  return [{ name: 'tap on the heart until the red heart is painted', value: ms, unit: 'ms', budget: 60 }];
 }

@@ -121,14 +121,14 @@ export default async function reading(ctx) {
       name: 'morning tile tap → first item painted (4× CPU)',
       value: slow.open,
       unit: 'ms',
-      budget: 150,
+      budget: 100,
       note: `${fromTouch(slow.openFromTouch)}; unthrottled ${fast.open.toFixed(0)} ms`,
     },
     {
       name: 'counter release → new count painted (4× CPU)',
       value: slow.count,
       unit: 'ms',
-      budget: 50,
+      budget: 40,
       note: fromTouch(slow.countFromTouch),
     },
     {

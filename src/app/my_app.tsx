@@ -1,4 +1,4 @@
-import { memo, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { Platform } from '../platform/types';
 import { MainCubitScope, useMainSelector } from '../state/cubit_scope';
 import { MainCubit } from '../state/main_cubit';
@@ -11,6 +11,7 @@ import {
   useRouteStack,
 } from '../ui/navigation/navigator';
 import { CircularProgress } from '../ui/widgets/circular_progress';
+import { LoadBoundary } from '../ui/widgets/load_boundary';
 import { SnackBarHost } from '../ui/widgets/snackbar';
 import { preloadRoute, Routes } from './routes';
 
@@ -47,12 +48,29 @@ const THEME_SWITCH_MS = 200;
  * One page of the stack. Its screen is built once, when the route is pushed; the screen's own
  * parts follow the states, so the frame's rebuilds on every state do not rebuild the pages.
  */
-const RoutePage = memo(function RoutePage({ entry, isTop }: { entry: RouteEntry; isTop: boolean }) {
+const RoutePage = memo(function RoutePage({
+  entry,
+  isTop,
+  cubit,
+  nav,
+}: {
+  entry: RouteEntry;
+  isTop: boolean;
+  cubit: MainCubit;
+  nav: AppNavigator;
+}) {
   const screen = useMemo(() => Routes.routes.get(entry.name)?.() ?? null, [entry.name]);
+  // Every page but the first can go back; the first has only the retry.
+  const leave = useMemo(
+    () => (entry.key === 0 ? undefined : { label: 'رجوع', onLeave: () => nav.pop() }),
+    [entry.key, nav],
+  );
   return (
     <div className="route-page" hidden={!isTop} data-route={entry.name}>
       <RouteContext.Provider value={entry}>
-        <Suspense fallback={<CircularProgress />}>{screen}</Suspense>
+        <LoadBoundary fallback={<CircularProgress />} leave={leave} log={cubit.platform.log}>
+          {screen}
+        </LoadBoundary>
       </RouteContext.Provider>
     </div>
   );
@@ -85,7 +103,13 @@ function AppFrame({ cubit, navigator }: { cubit: MainCubit; navigator: AppNaviga
   return (
     <div className="app-column" dir="rtl">
       {stack.map((entry, i) => (
-        <RoutePage key={entry.key} entry={entry} isTop={i === stack.length - 1} />
+        <RoutePage
+          key={entry.key}
+          entry={entry}
+          isTop={i === stack.length - 1}
+          cubit={cubit}
+          nav={navigator}
+        />
       ))}
       <SnackBarHost />
     </div>

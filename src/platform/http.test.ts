@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { closedPortUrl, latin1Bytes, startTestServer, type TestServer } from '../../test/support/server';
 import { webHttp } from './http';
 
@@ -80,5 +80,43 @@ describe('web HTTP adapter: the body decoded by the charset the content type nam
 
   test('an address fetch cannot use is a failure with a text', async () => {
     await expect(webHttp.get('not an address')).rejects.toThrow(/./);
+  });
+});
+
+describe('web HTTP adapter: the bytes read are capped', () => {
+  const LIMIT = 1000;
+  const bytes = (n: number) => new Uint8Array(n).fill(0x61);
+
+  test.each([
+    ['a body of exactly the cap, its length declared', { body: bytes(LIMIT) }, 'read'],
+    ['a body of exactly the cap, sent in chunks', { body: bytes(LIMIT), chunked: true }, 'read'],
+    ['one byte over, its length declared', { body: bytes(LIMIT + 1) }, 'over'],
+    ['one byte over, sent in chunks', { body: bytes(LIMIT + 1), chunked: true }, 'over'],
+    ['far over, sent in chunks', { body: bytes(200 * LIMIT), chunked: true }, 'over'],
+  ] as const)('%s', async (_name, reply, outcome) => {
+    server.reply('/capped', { type: 'text/plain; charset=utf-8', ...reply });
+    const res = await webHttp.get(`${server.url}/capped`, { maxBytes: LIMIT });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-length']).toBe('chunked' in reply ? undefined : String(reply.body.length));
+    if (outcome === 'read') expect(res.body).toBe('a'.repeat(LIMIT));
+    else expect(() => res.body).toThrow(`Response larger than ${LIMIT} bytes, the limit for this file`);
+  });
+
+  test('a body that never ends: reading stops past the cap and the connection is dropped', async () => {
+    server.reply('/endless', { type: 'application/json', endless: true });
+    const before = server.requests.length;
+    const res = await webHttp.get(`${server.url}/endless`, { maxBytes: 64 * 1024 });
+    expect(() => res.body).toThrow('Response larger than 65536 bytes, the limit for this file');
+    const [req] = server.requests.slice(before);
+    await vi.waitFor(() => expect(req.dropped).toBe(true));
+    // What the socket buffers took before the drop, far from the 256 MB the server would send.
+    expect(req.sent).toBeLessThan(16 * 1024 * 1024);
+  });
+
+  test('a 404 over the cap still answers its status, so a caller that checks it never reads the body', async () => {
+    server.reply('/big404', { status: 404, type: 'text/html', body: bytes(10 * LIMIT) });
+    const res = await webHttp.get(`${server.url}/big404`, { maxBytes: LIMIT });
+    expect(res.status).toBe(404);
+    expect(() => res.body).toThrow(/^Response larger than 1000 bytes/);
   });
 });

@@ -60,13 +60,22 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null | undef
   }
 }
 
-/** A response whose body is decoded when first read, so a caller that only checks the status never fails on it. */
-function response(status: number, headers: Record<string, string>, bytes: Uint8Array): HttpResponse {
+/**
+ * A response whose body is decoded when first read, so a caller that only checks the status never
+ * fails on it; `bytes` undefined means the body ran past `maxBytes` and was left unread.
+ */
+function response(
+  status: number,
+  headers: Record<string, string>,
+  bytes: Uint8Array | undefined,
+  maxBytes: number,
+): HttpResponse {
   let decoded: { text: string } | undefined;
   return {
     status,
     headers,
     get body() {
+      if (!bytes) throw new Error(`Response larger than ${maxBytes} bytes, the limit for this file`);
       decoded ??= { text: decodeBody(bytes, headers['content-type']) };
       return decoded.text;
     },
@@ -74,16 +83,48 @@ function response(status: number, headers: Record<string, string>, bytes: Uint8A
 }
 
 /**
+ * Reads the body as it streams in and stops past `maxBytes`, so an oversized answer costs no more
+ * than the cap; undefined then. A declared length over the cap is refused before any byte is read
+ * (a compressed length is never more than what it decodes to).
+ */
+async function readCapped(res: Response, maxBytes: number): Promise<Uint8Array | undefined> {
+  if (Number(res.headers.get('content-length')) > maxBytes || !res.body) {
+    void res.body?.cancel().catch(() => {});
+    return res.body ? undefined : new Uint8Array();
+  }
+  const reader = res.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > maxBytes) {
+      void reader.cancel().catch(() => {});
+      return undefined;
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes;
+}
+
+/**
  * A plain GET: no extra headers, no time limit of its own. A transport failure (no network,
  * refused connection, an address fetch can't use) rejects with an Error carrying its text.
  */
 export const webHttp: HttpClient = {
-  async get(url) {
-    let bytes: Uint8Array;
+  async get(url, { maxBytes = Number.POSITIVE_INFINITY } = {}) {
+    let bytes: Uint8Array | undefined;
     let res: Response;
     try {
       res = await fetch(url);
-      bytes = new Uint8Array(await res.arrayBuffer());
+      bytes = await readCapped(res, maxBytes);
     } catch (error) {
       throw new Error(failureText(error));
     }
@@ -91,6 +132,6 @@ export const webHttp: HttpClient = {
     res.headers.forEach((value, name) => {
       headers[name.toLowerCase()] = value;
     });
-    return response(res.status, headers, bytes);
+    return response(res.status, headers, bytes, maxBytes);
   },
 };

@@ -15,7 +15,7 @@ let shared: Platform | undefined;
 
 // These two load on their first use, not with the first screen: only a day not in the cache needs
 // a position, and only the advice and the update check go to the network.
-const http: HttpClient = { get: async (url) => (await import('./http')).webHttp.get(url) };
+const http: HttpClient = { get: async (url, options) => (await import('./http')).webHttp.get(url, options) };
 const location = () => import('./location').then((m) => m.webLocation);
 const lazyLocation: LocationService = {
   checkPermission: async () => (await location()).checkPermission(),

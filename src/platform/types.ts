@@ -37,8 +37,16 @@ export interface HttpResponse {
   body: string;
 }
 
+export interface HttpGetOptions {
+  /**
+   * The most body bytes read. Past it the rest is not read, the connection is dropped and
+   * reading `body` fails; the status and headers still answer.
+   */
+  maxBytes?: number;
+}
+
 export interface HttpClient {
-  get(url: string): Promise<HttpResponse>;
+  get(url: string, options?: HttpGetOptions): Promise<HttpResponse>;
 }
 
 export interface ShareService {

@@ -1,6 +1,9 @@
 import './azkar_home.css';
-import { lazy, type PointerEvent, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useMainCubit } from '../../state/cubit_scope';
 import { whenIdle } from '../../ui/idle';
+import { lazyComponent } from '../../ui/lazy_component';
+import { LoadBoundary } from '../../ui/widgets/load_boundary';
 import { DrawerContext, type DrawerController, type DrawerStatus } from './drawer_context';
 import {
   DRAWER_MS,
@@ -14,7 +17,7 @@ import { Home } from './home';
 
 // The menu is not needed for the first paint: its code loads once the home screen is up.
 const loadMenu = () => import('./drawer_menu');
-const DrawerMenu = lazy(() => loadMenu().then((m) => ({ default: m.DrawerMenu })));
+const DrawerMenu = lazyComponent(() => loadMenu().then((m) => m.DrawerMenu));
 
 /** Movement in CSS pixels before a touch counts as a drag rather than a tap. */
 const DRAG_SLOP_PX = 10;
@@ -36,6 +39,7 @@ interface Track {
  * toward the far edge, shrinks and turns it; a tap on the moved screen or a drag back closes it.
  */
 export function AzkarHome() {
+  const cubit = useMainCubit();
   const frameRef = useRef<HTMLDivElement>(null);
   const menuRef = useRef<HTMLDivElement>(null);
   const mainRef = useRef<HTMLDivElement>(null);
@@ -239,9 +243,10 @@ export function AzkarHome() {
     >
       <div ref={menuRef} className="zoom-drawer-menu" inert={closed} tabIndex={-1}>
         {menuWanted ? (
-          <Suspense fallback={null}>
+          // The drawer closes by the home screen beside it: the failure view needs no way out.
+          <LoadBoundary fallback={null} log={cubit.platform.log}>
             <DrawerMenu />
-          </Suspense>
+          </LoadBoundary>
         ) : null}
       </div>
       <div ref={mainRef} className="zoom-drawer-main">

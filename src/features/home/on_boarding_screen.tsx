@@ -63,6 +63,7 @@ export function OnBoardingScreen() {
           className="onboarding-continue"
           style={TextStylesManager.bold18({ color: Palette.navy })}
           onClick={onContinue}
+          elementtiming="onboarding-continue"
         >
           متابعة
         </button>

@@ -1,16 +1,18 @@
-import { lazy, Suspense } from 'react';
+import { useMainCubit } from '../../state/cubit_scope';
+import { lazyComponent } from '../../ui/lazy_component';
 import { BottomSheet } from '../../ui/widgets/bottom_sheet';
 import { CircularProgress } from '../../ui/widgets/circular_progress';
+import { LoadBoundary } from '../../ui/widgets/load_boundary';
 
 // Sheet contents load on their first opening: neither the start-up bundle nor the drawer carries
 // the Markdown renderer or the about and feedback screens.
-const MarkdownPolicyBottomSheet = lazy(() =>
-  import('./markdown_policy_bottom_sheet').then((m) => ({ default: m.MarkdownPolicyBottomSheet })),
+const MarkdownPolicyBottomSheet = lazyComponent(() =>
+  import('./markdown_policy_bottom_sheet').then((m) => m.MarkdownPolicyBottomSheet),
 );
-const AboutScreen = lazy(() => import('./about_screen').then((m) => ({ default: m.AboutScreen })));
-const FeedBackScreen = lazy(() => import('./feedback_screen').then((m) => ({ default: m.FeedBackScreen })));
-const PrayerSettings = lazy(() =>
-  import('../prayer/prayer_settings_sheet').then((m) => ({ default: m.PrayerSettings })),
+const AboutScreen = lazyComponent(() => import('./about_screen').then((m) => m.AboutScreen));
+const FeedBackScreen = lazyComponent(() => import('./feedback_screen').then((m) => m.FeedBackScreen));
+const PrayerSettings = lazyComponent(() =>
+  import('../prayer/prayer_settings_sheet').then((m) => m.PrayerSettings),
 );
 
 export type SideSheetKind = 'about' | 'privacy' | 'terms' | 'feedback' | 'prayer';
@@ -44,18 +46,21 @@ function content(kind: SideSheetKind) {
  * and gets its focus back when the sheet is dismissed.
  */
 export function SideSheet({ kind, onClose }: { kind: SideSheetKind | null; onClose: () => void }) {
+  const cubit = useMainCubit();
   return (
     <BottomSheet open={kind !== null} onClose={onClose} label={kind ? sideSheetLabels[kind] : ''}>
       {kind ? (
-        <Suspense
+        <LoadBoundary
           fallback={
             <div style={{ display: 'flex', minHeight: 'min(40dvh, 360px)' }}>
               <CircularProgress />
             </div>
           }
+          leave={{ label: 'إغلاق', onLeave: onClose }}
+          log={cubit.platform.log}
         >
           {content(kind)}
-        </Suspense>
+        </LoadBoundary>
       ) : null}
     </BottomSheet>
   );

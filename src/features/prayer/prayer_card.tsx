@@ -1,12 +1,14 @@
 import './prayer_card.css';
-import { lazy, memo, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useMainCubit, useMainState } from '../../state/cubit_scope';
 import { whenIdle } from '../../ui/idle';
+import { forgetLoadFailures, lazyComponent } from '../../ui/lazy_component';
 import { useNavigator } from '../../ui/navigation/navigator';
 import { RouteNames } from '../../ui/navigation/route_names';
 import { cssColor, Palette } from '../../ui/theme/palette';
 import { TextStylesManager } from '../../ui/theme/text_styles';
 import { IconButton } from '../../ui/widgets/icon_button';
+import { LoadBoundary } from '../../ui/widgets/load_boundary';
 import { TintedIcon } from '../../ui/widgets/tinted_icon';
 import { isHighlighted } from './card_rules';
 import { formatClock } from './date_format';
@@ -18,8 +20,9 @@ export const CHOOSE_CITY = 'اختيار المدينة';
 
 // The settings sheet's code (not the city list) is fetched once the home screen is up and the
 // page idle, so that the button opens it without waiting for it.
-const sheetModule = () => import('./prayer_settings_sheet');
-const PrayerSettingsSheet = lazy(() => sheetModule().then((m) => ({ default: m.PrayerSettingsSheet })));
+const PrayerSettingsSheet = lazyComponent(() =>
+  import('./prayer_settings_sheet').then((m) => m.PrayerSettingsSheet),
+);
 
 /**
  * The prayer card at the top of the home screen. No props and memoized: the home screen's
@@ -41,7 +44,11 @@ export const PrayerCard = memo(function PrayerCard() {
   }, [cubit]);
   const reload = useCallback(() => void cubit.loadPrayerTimes(), [cubit]);
   useMinuteClock(cubit, loadedOn, reload);
-  useEffect(() => whenIdle(() => void sheetModule().catch(() => {})), []);
+  useEffect(() => whenIdle(() => void PrayerSettingsSheet.preload().catch(() => {})), []);
+  const open = (kind: 'settings' | 'city') => {
+    forgetLoadFailures();
+    setSheet(kind);
+  };
 
   const times = cubit.prayerTimes;
   const zone = cubit.prayerZone;
@@ -97,7 +104,7 @@ export const PrayerCard = memo(function PrayerCard() {
           <IconButton
             label={SETTINGS_LABEL}
             className="prayer-card-settings"
-            onClick={() => setSheet('settings')}
+            onClick={() => open('settings')}
           >
             <TintedIcon
               src="assets/images/ic_prayer_settings.svg"
@@ -115,7 +122,7 @@ export const PrayerCard = memo(function PrayerCard() {
               type="button"
               className="prayer-card-city"
               style={TextStylesManager.regular12({ color: Palette.paleBlue })}
-              onClick={() => setSheet('city')}
+              onClick={() => open('city')}
             >
               {CHOOSE_CITY}
             </button>
@@ -139,9 +146,13 @@ export const PrayerCard = memo(function PrayerCard() {
         })}
       </ul>
       {sheet ? (
-        <Suspense fallback={null}>
+        <LoadBoundary
+          fallback={null}
+          leave={{ label: 'إغلاق', onLeave: () => setSheet(null) }}
+          log={cubit.platform.log}
+        >
           <PrayerSettingsSheet citySearch={sheet === 'city'} onClose={() => setSheet(null)} />
-        </Suspense>
+        </LoadBoundary>
       ) : null}
     </section>
   );

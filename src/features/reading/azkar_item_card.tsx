@@ -57,7 +57,11 @@ export function AzkarItemCard({
     >
       <TintedIcon src={iconAsset} color={cssColor(iconColor)} size={iconSize} />
       <span className="azkar-item-card-row">
-        <span className="azkar-item-card-label" style={TextStylesManager.regular16({ color: labelColor })}>
+        <span
+          className="azkar-item-card-label"
+          style={TextStylesManager.regular16({ color: labelColor })}
+          elementtiming="home-tile"
+        >
           {label}
         </span>
         <ForwardChevron color={cssColor(labelColor)} size={scaledSize(16)} />

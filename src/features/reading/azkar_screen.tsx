@@ -86,10 +86,11 @@ function ReadingView({ cubit, counters, items, categoryTitle }: AzkarScreenProps
           className="azkar-pager"
           aria-label={categoryTitle}
           onScroll={pager.onScroll}
+          onScrollEnd={pager.onScrollEnd}
           // A finger or wheel on the strip takes over from a running page turn.
           onPointerDown={pager.stop}
           onWheel={pager.stop}
-          onTouchStart={pager.stop}
+          onTouchStart={pager.onTouchStart}
         >
           <PagerPages items={items} shown={pager.shown} near={near} />
         </section>

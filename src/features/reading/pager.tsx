@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { standardEasing } from '../../ui/motion';
 
 /** A page turn by the previous and next buttons. */
@@ -7,6 +7,8 @@ const PAGE_TURN_MS = 1000;
 /**
  * The horizontal pager: a scroll-snapping strip laid out right to left, so the next item comes in
  * from the left. Swipes are the browser's own scrolling; the buttons animate the scroll position.
+ * While the strip rests on a page it carries that page's index in `data-settled`; a page turn or a
+ * scroll clears it until the strip is lined up with a page again, so a turn's end can be awaited.
  */
 export function usePager(pageCount: number, onPageChange: (page: number) => void) {
   const ref = useRef<HTMLElement>(null);
@@ -24,6 +26,22 @@ export function usePager(pageCount: number, onPageChange: (page: number) => void
     return width > 0 ? Math.abs(el.scrollLeft) / width : 0;
   }, []);
 
+  /** Marks the strip at rest when no turn runs and it is lined up with a page, within half a pixel. */
+  const markRest = useCallback(() => {
+    const el = ref.current;
+    if (!el) return;
+    const width = el.getBoundingClientRect().width;
+    const at = position();
+    const page = Math.round(at);
+    if (frame.current === 0 && width > 0 && Math.abs(at - page) * width < 0.5) {
+      el.dataset.settled = String(Math.min(pageCount - 1, Math.max(0, page)));
+    } else {
+      delete el.dataset.settled;
+    }
+  }, [pageCount, position]);
+
+  useLayoutEffect(markRest, [markRest]);
+
   const stop = useCallback(() => {
     if (frame.current) cancelAnimationFrame(frame.current);
     frame.current = 0;
@@ -32,20 +50,45 @@ export function usePager(pageCount: number, onPageChange: (page: number) => void
 
   useEffect(() => stop, [stop]);
 
+  /**
+   * A long quick swipe can fling the strip past the next page, and snapping then stops it a page
+   * further: the reader skips an item. While a touch moves the strip, only the pages next to the
+   * one it started on are snap points, so it comes to rest one page on at most.
+   */
+  const limitSnap = useCallback((from: number | undefined) => {
+    const el = ref.current;
+    if (!el) return;
+    for (const [i, page] of [...el.children].entries()) {
+      (page as HTMLElement).style.scrollSnapAlign =
+        from === undefined || Math.abs(i - from) <= 1 ? '' : 'none';
+    }
+  }, []);
+
+  /** A finger on the strip takes over from a running turn and moves it one page at most. */
+  const onTouchStart = useCallback(() => {
+    stop();
+    limitSnap(Math.round(position()));
+  }, [stop, limitSnap, position]);
+
+  // A touch that moved nothing leaves the limit around the page shown, which serves any one-page move.
+  const onScrollEnd = useCallback(() => limitSnap(undefined), [limitSnap]);
+
   const onScroll = useCallback(() => {
+    markRest();
     // The page shown is the one covering more than half the view.
     const page = Math.min(pageCount - 1, Math.max(0, Math.round(position())));
     if (page === shownRef.current) return;
     shownRef.current = page;
     setShown(page);
     onChange.current(page);
-  }, [pageCount, position]);
+  }, [pageCount, position, markRest]);
 
   const animateTo = useCallback(
     (target: number) => {
       const el = ref.current;
       if (!el) return;
       stop();
+      limitSnap(undefined);
       const page = Math.min(pageCount - 1, Math.max(0, target));
       const direction = getComputedStyle(el).direction === 'rtl' ? -1 : 1;
       const to = direction * page * el.getBoundingClientRect().width;
@@ -53,22 +96,27 @@ export function usePager(pageCount: number, onPageChange: (page: number) => void
       if (Math.abs(to - from) < 0.5) return;
       if (matchMedia('(prefers-reduced-motion: reduce)').matches) {
         el.scrollLeft = to;
+        markRest();
         return;
       }
       // Snapping would pull every intermediate position back to a page.
       el.style.scrollSnapType = 'none';
+      delete el.dataset.settled;
       let start: number | undefined;
       const step = (now: number) => {
         start ??= now;
         const t = Math.min(1, (now - start) / PAGE_TURN_MS);
         el.scrollLeft = from + (to - from) * standardEasing(t);
         if (t < 1) frame.current = requestAnimationFrame(step);
-        else stop();
+        else {
+          stop();
+          markRest();
+        }
       };
       frame.current = requestAnimationFrame(step);
     },
-    [pageCount, stop],
+    [pageCount, stop, limitSnap, markRest],
   );
 
-  return { ref, shown, position, onScroll, animateTo, stop };
+  return { ref, shown, position, onScroll, onScrollEnd, onTouchStart, animateTo, stop };
 }

@@ -9,7 +9,7 @@ import {
 } from '../../../test/support/server';
 import { webHttp } from '../../platform/http';
 import { MainCubit } from '../../state/main_cubit';
-import { AdviceModel } from './advice_model';
+import { ADVICE_MAX_CHARS, AdviceModel } from './advice_model';
 import { HttpHelper } from './http_helper';
 
 let server: TestServer;
@@ -117,6 +117,25 @@ describe('getAdvice', () => {
       /^Error getting advice: The body is not valid utf-8$/,
     ],
     [
+      'a file over the byte cap, sent in chunks of unknown total',
+      {
+        type: 'application/json',
+        body: JSON.stringify({ details: 'ذ'.repeat(HttpHelper.maxBytes) }),
+        chunked: true,
+      },
+      /^Error getting advice: Response larger than 131072 bytes, the limit for this file$/,
+    ],
+    [
+      'a 404 over the byte cap',
+      { status: 404, type: 'text/html', body: 'x'.repeat(2 * HttpHelper.maxBytes) },
+      /^Error getting advice: Failed to load data$/,
+    ],
+    [
+      'a member longer than its cap',
+      json({ content: 'ب', details: 'ذ'.repeat(ADVICE_MAX_CHARS.details + 1) }),
+      /^Error getting advice: "details" is longer than 10000 characters \(10001\)$/,
+    ],
+    [
       'a transport failure to a closed port',
       'closed port',
       /^Error getting advice: fetch failed: .*ECONNREFUSED/,
@@ -135,6 +154,25 @@ describe('getAdvice', () => {
     expect(lines[0]).toMatch(line);
     expect(states).toEqual(['MainGetAdviceLoadingState']);
     expect(cubit.advice).toBe(earlier);
+  });
+
+  test('the longest advice its members allow, every character escaped, is under the byte cap', async () => {
+    const longest = {
+      type: 'أ'.repeat(ADVICE_MAX_CHARS.type),
+      content: 'ب'.repeat(ADVICE_MAX_CHARS.content),
+      details: 'ج'.repeat(ADVICE_MAX_CHARS.details),
+    };
+    // As JSON writers that keep to ASCII write it: "\u0623" for each letter.
+    const escaped = JSON.stringify(longest).replace(
+      /[\u0080-\uffff]/g,
+      (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+    );
+    expect(escaped.length).toBeGreaterThan(6 * 12_000);
+    server.reply('/content/advice.json', { type: 'application/json', body: escaped });
+    const { cubit, states, lines } = cubitWithStates();
+    await download(cubit, lines, states);
+    expect(lines).toEqual([]);
+    expect(cubit.advice?.toJson()).toEqual(longest);
   });
 
   test('two downloads in a row: the last answer to arrive wins', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { AdviceModel } from './advice_model';
+import { ADVICE_MAX_CHARS, AdviceModel } from './advice_model';
 
 describe('AdviceModel', () => {
   test.each([
@@ -25,5 +25,12 @@ describe('AdviceModel', () => {
   test('a member named like an Object method is absent, not inherited', () => {
     expect(AdviceModel.fromJson(JSON.parse('{"content":"x"}')).type).toBe('');
     expect(AdviceModel.fromJson(Object.create({ type: 'inherited' })).type).toBe('');
+  });
+
+  test.each(Object.entries(ADVICE_MAX_CHARS))('"%s" may hold %i characters and not one more', (key, max) => {
+    expect(AdviceModel.fromJson({ [key]: 'ذ'.repeat(max) }).toJson()[key as 'type']).toHaveLength(max);
+    expect(() => AdviceModel.fromJson({ [key]: 'ذ'.repeat(max + 1) })).toThrow(
+      new RangeError(`"${key}" is longer than ${max} characters (${max + 1})`),
+    );
   });
 });

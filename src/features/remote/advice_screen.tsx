@@ -1,5 +1,14 @@
 import './advice_screen.css';
-import { type CSSProperties, type RefObject, useId, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type RefObject,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { onOnline } from '../../platform/connectivity';
 import { useMainCubit, useMainState } from '../../state/cubit_scope';
 import { MainGetAdviceLoadingState } from '../../state/main_states';
 import { NavigationExtension, useNavigator } from '../../ui/navigation/navigator';
@@ -21,8 +30,39 @@ export function AdviceScreen() {
     cubit.getAdvice();
   }, [cubit]);
   const advice = cubit.advice;
-  if (!asked.current || state instanceof MainGetAdviceLoadingState || !advice) return <CircularProgress />;
+  const loading = !asked.current || state instanceof MainGetAdviceLoadingState || !advice;
+  // A download that failed offline is not tried again by anything else: the network's return is.
+  useEffect(() => (loading ? onOnline(() => cubit.getAdvice()) : undefined), [loading, cubit]);
+  if (loading) return <AdviceLoading />;
   return <AdviceView advice={advice} />;
+}
+
+/**
+ * The progress indicator in the middle, and the close button where the advice view has it: an
+ * installed app has no back button of the browser's, and offline the advice may never come.
+ */
+function AdviceLoading() {
+  return (
+    <main className="advice-loading">
+      <CircularProgress />
+      <AdviceCloseButton />
+    </main>
+  );
+}
+
+/** "اغلاق": back to the home screen. */
+function AdviceCloseButton() {
+  const nav = useNavigator();
+  return (
+    <button
+      type="button"
+      className="advice-view__close"
+      style={{ ...TextStylesManager.bold18({ color: Palette.paleBlue }), background: navy }}
+      onClick={() => NavigationExtension.pop(nav)}
+    >
+      اغلاق
+    </button>
+  );
 }
 
 const LIGHT_SURFACE = cssColor(Palette.lightSurface);
@@ -59,7 +99,6 @@ const navy = cssColor(Palette.navy);
 
 function AdviceView({ advice }: { advice: AdviceModel }) {
   useLightStatusBar();
-  const nav = useNavigator();
   const contentId = useId();
   const root = useRef<HTMLElement>(null);
   const width = useColumnWidth(root);
@@ -94,14 +133,7 @@ function AdviceView({ advice }: { advice: AdviceModel }) {
         </div>
       </article>
       <div className="advice-view__flex" />
-      <button
-        type="button"
-        className="advice-view__close"
-        style={{ ...TextStylesManager.bold18({ color: Palette.paleBlue }), background: navy }}
-        onClick={() => NavigationExtension.pop(nav)}
-      >
-        اغلاق
-      </button>
+      <AdviceCloseButton />
     </main>
   );
 }

@@ -129,6 +129,11 @@ describe('update check failures', () => {
       { status: 500, type: 'text/plain', body: `versionName=9\n${page}\n${title}` },
     ],
     ['a 404 whose body is not valid in its charset', { status: 404, ...text(Uint8Array.from([0xff])) }],
+    ['a 404 over the byte cap', { status: 404, ...text('x'.repeat(4 * UpdateChecker.maxDescriptorBytes)) }],
+    [
+      'a title over its cap in a descriptor that offers nothing',
+      text(`versionName=1.0\n${page}\ndialogTitle=${'ت'.repeat(UpdateChecker.maxTitleChars + 1)}`),
+    ],
   ])('%s: no dialog and no log line', async (_name, reply) => {
     server.reply('/content/update.txt', reply);
     const { shown, lines } = await runCheck();
@@ -141,6 +146,35 @@ describe('update check failures', () => {
     const { shown, lines } = await runCheck();
     expect(shown).toEqual([]);
     expect(lines).toEqual(['Error checking for updates: The body is not valid utf-8']);
+  });
+
+  test.each<[string, Reply, string]>([
+    [
+      'a descriptor over the byte cap, sent in chunks of unknown total',
+      {
+        ...text(`versionName=1.1\n${page}\n${title}\n${'#'.repeat(UpdateChecker.maxDescriptorBytes)}`),
+        chunked: true,
+      },
+      'Error checking for updates: Response larger than 16384 bytes, the limit for this file',
+    ],
+    [
+      'a newer version whose title is over its cap',
+      text(`versionName=1.1\n${page}\ndialogTitle=${'ت'.repeat(UpdateChecker.maxTitleChars + 1)}`),
+      'Error checking for updates: dialogTitle is longer than 200 characters (201)',
+    ],
+  ])('%s: no dialog, one log line with the reason', async (_name, reply, line) => {
+    server.reply('/content/update.txt', reply);
+    const { shown, lines } = await runCheck();
+    expect(shown).toEqual([]);
+    expect(lines).toEqual([line]);
+  });
+
+  test('a title of exactly its cap is offered', async () => {
+    const long = 'ت'.repeat(UpdateChecker.maxTitleChars);
+    server.reply('/content/update.txt', text(`versionName=1.1\n${page}\ndialogTitle=${long}`));
+    const { shown, lines } = await runCheck();
+    expect(shown).toEqual([data(1.1, { dialogTitle: long })]);
+    expect(lines).toEqual([]);
   });
 
   test('a transport failure: one log line with its text', async () => {
@@ -210,6 +244,18 @@ describe('the address the update button opens', () => {
     ['text that is no address', 'تحديث التطبيق', undefined],
     ['a relative path', '/download', undefined],
     ['empty text', '', undefined],
+    [
+      'a trusted name as the user name of another host',
+      'https://tarvolin.app@evil.example/update',
+      undefined,
+    ],
+    ['a user name and password', 'https://user:secret@example.com/app', undefined],
+    ['an empty user name with a password', 'https://:secret@example.com/app', undefined],
+    [
+      'an "@" in the query is no credential',
+      'https://example.com/app?from=a@b',
+      'https://example.com/app?from=a@b',
+    ],
   ])('%s', (_name, input, expected) => {
     expect(launchableUpdateUrl(input)).toBe(expected);
   });

@@ -32,7 +32,9 @@ export function parseVersion(text: string): number | undefined {
 
 /**
  * The update page's address when it is a web address the app may open, normalised by URL
- * parsing (which also drops the "\r" of a "\r\n" file); undefined for anything else.
+ * parsing (which also drops the "\r" of a "\r\n" file); undefined for anything else. An address
+ * with a user name or password is refused: "https://tarvolin.app@evil.example/" shows a trusted
+ * name but opens another host.
  */
 export function launchableUpdateUrl(text: string): string | undefined {
   let url: URL;
@@ -41,22 +43,39 @@ export function launchableUpdateUrl(text: string): string | undefined {
   } catch {
     return undefined;
   }
+  if (url.username || url.password) return undefined;
   return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
 }
 
 /** The once-per-run check for a newer version, and its dialog. */
 export class UpdateChecker {
+  /**
+   * The most bytes read of the descriptor: three short lines (an address of a few hundred
+   * characters at most) and room for notes; past it nothing more is downloaded.
+   */
+  static readonly maxDescriptorBytes = 16 * 1024;
+  /** A title is a few words; 200 characters already wrap over several lines of the dialog. */
+  static readonly maxTitleChars = 200;
+
   /** Completes when the check has ended; never rejects. */
   static async checkForUpdate(
     context: ScreenContext,
     platform: UpdatePlatform = webPlatform(),
   ): Promise<void> {
     try {
-      const res = await platform.http.get(Settings.updateDescriptorUrl);
+      const res = await platform.http.get(Settings.updateDescriptorUrl, {
+        maxBytes: UpdateChecker.maxDescriptorBytes,
+      });
       if (res.status !== 200) return;
       const data = UpdateChecker._parseUpdateData(res.body);
       if (!data) return;
       if (!(data.versionName > Settings.installedVersion)) return;
+      // Text of hundreds of kilobytes holds the page for seconds while the dialog lays it out.
+      if (data.dialogTitle.length > UpdateChecker.maxTitleChars) {
+        throw new RangeError(
+          `dialogTitle is longer than ${UpdateChecker.maxTitleChars} characters (${data.dialogTitle.length})`,
+        );
+      }
       if (!context.mounted) return;
       await UpdateChecker._showUpdateDialog(context, data, platform);
     } catch (error) {
