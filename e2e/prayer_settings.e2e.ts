@@ -3,7 +3,15 @@ import { afterAll, describe, expect, test } from 'vitest';
 import { formatClock } from '../src/features/prayer/date_format';
 import { formatLocalIso } from '../src/features/prayer/day_encode';
 import { computeLocalDay } from '../src/features/prayer/prayer_calc';
-import { type AppSession, closeBrowser, openApp, readPref, start } from './harness';
+import {
+  type AppSession,
+  closeBrowser,
+  countPositionCalls,
+  openApp,
+  positionCalls,
+  readPref,
+  start,
+} from './harness';
 
 afterAll(closeBrowser);
 
@@ -13,20 +21,6 @@ const NAMES = ['الفجر', 'الظهر', 'العصر', 'المغرب', 'الع
 // The browser names the country (Intl.DisplayNames).
 const SAUDI = new Intl.DisplayNames('ar', { type: 'region' }).of('SA') as string;
 const MAKKAH_LABEL = `مكة، ${SAUDI}`;
-
-const countPositionCalls = () => {
-  const w = window as unknown as { __positionCalls: number };
-  w.__positionCalls = 0;
-  const original = Geolocation.prototype.getCurrentPosition;
-  Geolocation.prototype.getCurrentPosition = function (
-    ...args: Parameters<Geolocation['getCurrentPosition']>
-  ) {
-    w.__positionCalls++;
-    return original.apply(this, args);
-  };
-};
-const positionCalls = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __positionCalls: number }).__positionCalls);
 
 /** Home with the position refused, the device in `zone`, the clock running from `at`. */
 async function openRefused(zone: string, at: string, persistent = false): Promise<AppSession> {
