@@ -2,7 +2,7 @@
 // position, or the chosen one), the calculation and the cache writes. Loaded with the calculator,
 // only when the cache misses, so none of it is on the first screen.
 import { CacheHelper, PrefKeys } from '../../platform/cache_helper';
-import type { LocationService, Position } from '../../platform/types';
+import type { LocationPermission, LocationService, Position } from '../../platform/types';
 import { type CachedDay, type ComputedFor, shiftDate } from './day_codec';
 import { encodeComputedFor, encodeNext, encodeTimes } from './day_encode';
 import { hijriOffsetOf } from './hijri';
@@ -15,8 +15,8 @@ export const SETTINGS_PROBLEM_PREFIX = 'Prayer settings not readable, defaults u
 
 export const PERMISSION_REQUIRED = 'يجب منح صلاحيات الموقع لمعرفة أوقات الصلاة';
 
-async function currentPosition(location: LocationService): Promise<Position> {
-  const permission = await location.checkPermission();
+async function currentPosition(location: LocationService, checked?: LocationPermission): Promise<Position> {
+  const permission = checked ?? (await location.checkPermission());
   if (permission === 'denied') {
     const answer = await location.requestPermission();
     if (answer !== 'whileInUse' && answer !== 'always') throw new Error(PERMISSION_REQUIRED);
@@ -40,12 +40,14 @@ function storedSettings() {
 
 /**
  * The day to show at `now` for the stored settings, at the chosen place or the device's position,
- * asked for anew each time (it is never stored). `problems` is the
+ * asked for anew each time (it is never stored), `permission` the check's answer when it was made
+ * already. `problems` is the
  * debug line naming the members of a damaged settings text, which took their defaults.
  */
 export async function computeToday(
   location: LocationService,
   now: Date,
+  permission?: LocationPermission,
 ): Promise<{ day: ComputedDay; problems: string | undefined }> {
   const { text, settings, problems } = storedSettings();
   const calc: CalcOptions = settings;
@@ -55,7 +57,7 @@ export async function computeToday(
     place = settings.place;
     label = placeLabel(settings.place);
   } else {
-    const position = await currentPosition(location);
+    const position = await currentPosition(location, permission);
     place = { latitude: position.latitude, longitude: position.longitude, zone: '' };
   }
   const active = computeActiveDay(place, calc, now);

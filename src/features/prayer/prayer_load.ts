@@ -31,7 +31,13 @@ export async function computeToday(
   location: LocationService,
   now: Date,
 ): Promise<{ day: ComputedDay; problems: string | undefined }> {
-  return (await compute()).computeToday(location, now);
+  // At the device's position the permission is checked while the calculator's code loads.
+  const device = !storedSettingsText().includes('"source":"place"');
+  const [module, permission] = await Promise.all([
+    compute(),
+    device ? location.checkPermission() : undefined,
+  ]);
+  return module.computeToday(location, now, permission);
 }
 
 /** Stores a computed day; a failed write rejects. */

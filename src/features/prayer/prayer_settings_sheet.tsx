@@ -29,6 +29,8 @@ import {
 } from './prayer_settings';
 
 export const SHEET_LABEL = 'إعدادات الصلاة';
+// A screenful of results: a longer list only costs each keystroke more to draw.
+const RESULTS = 12;
 const SAVE_FAILED = 'تعذر حفظ الإعدادات على هذا الجهاز';
 
 // The list is read and indexed once per run, when a settings sheet first opens.
@@ -261,7 +263,10 @@ function CitySearch({
   useEffect(() => {
     if (focus) search.current?.focus();
   }, [focus]);
-  const results = useMemo(() => (list && query.trim() ? searchCities(list, query) : []), [list, query]);
+  const results = useMemo(
+    () => (list && query.trim() ? searchCities(list, query, RESULTS) : []),
+    [list, query],
+  );
   const choose = (city: City) => {
     setQuery('');
     onChoose(city);
