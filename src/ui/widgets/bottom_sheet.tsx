@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 
 export interface BottomSheetProps {
   open: boolean;
@@ -21,7 +21,8 @@ export function BottomSheet({ open, onClose, label, children }: BottomSheetProps
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
 
-  useEffect(() => {
+  // Before paint: the sheet opens in the frame that draws it, not one frame later.
+  useLayoutEffect(() => {
     const dialog = ref.current;
     if (!dialog) return;
     if (open && !dialog.open) {
