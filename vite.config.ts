@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { bootScripts } from './build/boot-scripts.mjs';
 import { cityList } from './build/cities.mjs';
 import { colorScheme, firstRunSurface } from './build/color-scheme.mjs';
 import { compileHints } from './build/compile-hints.mjs';
@@ -33,6 +34,7 @@ export default defineConfig(({ mode }) => {
       fontSubsets(),
       colorScheme(),
       homeShellPlugin(),
+      bootScripts(fileURLToPath(new URL('./src/app/boot/', import.meta.url))),
       inlineEntryCss(),
       compileHints(),
       inlineIcons(fileURLToPath(new URL('./public/assets/images/', import.meta.url))),

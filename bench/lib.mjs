@@ -3,9 +3,27 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { runnerImport } from 'vite';
 import { chromiumArgs } from '../scripts/find-chromium.mjs';
+
+/**
+ * A module of the app, loaded through Vite's module runner: Node 20 runs no TypeScript, and the
+ * bench must store preferences and dates exactly as the app does, with the app's own code.
+ */
+async function appModule(file) {
+  const { module } = await runnerImport(fileURLToPath(new URL(`../${file}`, import.meta.url)), {
+    configFile: false,
+    logLevel: 'error',
+  });
+  return module;
+}
+
+const { encodePref, storageKey } = await appModule('src/platform/preference_codec.ts');
+/** "yyyy-MM-dd" of the local date, as the prayer day cache writes it. */
+const { formatDate } = await appModule('src/features/prayer/day_codec.ts');
 
 export const MOBILE = {
   viewport: { width: 430, height: 932 },
@@ -25,10 +43,7 @@ export const gzipBytes = (buf) => gzipSync(buf, { level: 9 }).length;
 
 /** Seeds preferences the way the app stores them, before any script of the page runs. */
 export function prefsScript(prefs) {
-  const entries = Object.entries(prefs).map(([k, v]) => [
-    `tarvolin.${k}`,
-    JSON.stringify(typeof v === 'boolean' ? ['bool', v] : typeof v === 'number' ? ['int', v] : ['string', v]),
-  ]);
+  const entries = Object.entries(prefs).map(([k, v]) => [storageKey(k), encodePref(v)]);
   return `(() => { if (localStorage.getItem('__seeded')) return; localStorage.setItem('__seeded', '1'); for (const [k, v] of ${JSON.stringify(entries)}) localStorage.setItem(k, v); })();`;
 }
 
@@ -198,8 +213,7 @@ export function writeBaselines(dist) {
 
 /** Today's prayer times as the app caches them, for a visit whose home screen shows them at once. */
 export function cachedPrayerPrefs(now = new Date()) {
-  const p = (n) => String(n).padStart(2, '0');
-  const day = `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())}`;
+  const day = formatDate(now);
   const names = ['الفجر', 'الظهر', 'العصر', 'المغرب', 'العشاء'];
   const hours = ['04:31', '12:03', '15:30', '18:07', '19:25'];
   const times = Object.fromEntries(names.map((n, i) => [n, `${day}T${hours[i]}:00.000`]));

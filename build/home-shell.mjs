@@ -1,6 +1,7 @@
 // Build step: the home screen's first frame, rendered by the app's own components in Node, goes
-// into the page as two templates (dark and light). The page's inline script shows the stored
-// theme's one to a returning user while the script loads; the app's first render reuses its nodes.
+// into the page as two templates (dark and light), made by src/app/boot/home_shell.tsx. The page's
+// start-up script shows the stored theme's one to a returning user while the app's script loads;
+// the app's first render reuses its nodes (src/app/boot/README.md).
 import { createServer } from 'vite';
 
 const SHELL_MARK = '<!-- home-shell -->';
@@ -30,13 +31,9 @@ export function homeShellPlugin() {
           optimizeDeps: { noDiscovery: true, include: [] },
         });
         try {
-          const { homeShell } = await server.ssrLoadModule('/src/app/boot/home_shell.tsx');
-          const templates = [true, false]
-            .map(
-              (dark) => `<template id="home-shell-${dark ? 'dark' : 'light'}">${homeShell(dark)}</template>`,
-            )
-            .join('');
-          return html.replace(SHELL_MARK, templates);
+          const { shellTemplates } = await server.ssrLoadModule('/src/app/boot/home_shell.tsx');
+          const templates = shellTemplates();
+          return html.replace(SHELL_MARK, () => templates);
         } finally {
           await server.close();
         }

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { chromiumArgs } from '../scripts/find-chromium.mjs';
+import { decodePref, encodePref, type PrefValue, storageKey } from '../src/platform/preference_codec';
 
 export const baseUrl = () => inject('baseUrl');
 
@@ -27,7 +28,7 @@ export async function closeBrowser(): Promise<void> {
 
 export interface AppOptions {
   /** Values written to localStorage before the app starts, as the app stores them. */
-  prefs?: Record<string, string | number | boolean>;
+  prefs?: Record<string, PrefValue>;
   geolocation?: { latitude: number; longitude: number } | 'denied';
   /** A user-data folder kept across `reopen`, for tests that reload or restart the app. */
   persistent?: boolean;
@@ -36,6 +37,8 @@ export interface AppOptions {
   online?: boolean;
   /** Service workers are blocked unless a test is about them, so request routing always applies. */
   serviceWorkers?: 'allow' | 'block';
+  /** More command-line switches for Chromium: the app then gets a browser (and profile) of its own. */
+  args?: string[];
 }
 
 export interface AppSession {
@@ -91,11 +94,8 @@ const initScript = () => {
   }) as typeof window.open;
 };
 
-function prefScript(prefs: Record<string, string | number | boolean>) {
-  const entries = Object.entries(prefs).map(([k, v]) => [
-    `tarvolin.${k}`,
-    JSON.stringify(typeof v === 'boolean' ? ['bool', v] : typeof v === 'number' ? ['int', v] : ['string', v]),
-  ]);
+function prefScript(prefs: Record<string, PrefValue>) {
+  const entries = Object.entries(prefs).map(([k, v]) => [storageKey(k), encodePref(v)]);
   return `(() => { if (sessionStorage.getItem('__prefsSeeded')) return; sessionStorage.setItem('__prefsSeeded', '1'); for (const [k, v] of ${JSON.stringify(entries)}) localStorage.setItem(k, v); })();`;
 }
 
@@ -119,13 +119,13 @@ export async function openApp(
   };
   let context: BrowserContext;
   let dir = userDataDir;
-  if (options.persistent || userDataDir) {
+  if (options.persistent || userDataDir || options.args) {
     dir ??= mkdtempSync(path.join(tmpdir(), 'tarvolin-profile-'));
     profiles.push(dir);
     context = await chromium.launchPersistentContext(dir, {
       ...contextOptions,
       executablePath: executablePath(),
-      args: chromiumArgs,
+      args: [...chromiumArgs, ...(options.args ?? [])],
       headless: true,
     });
   } else {
@@ -154,18 +154,15 @@ export async function openApp(
 }
 
 /** Loads the app's start page and waits until the first screen is drawn. */
-export async function start(session: AppSession, url = baseUrl()): Promise<void> {
+export async function start(session: Pick<AppSession, 'page'>, url = baseUrl()): Promise<void> {
   await session.page.goto(url);
   // Past the home shell the page may show before the app has taken it over.
   await session.page.waitForSelector('#root:not([data-shell]) .route-page');
 }
 
-/** Reads a preference the way the app stored it. */
-export async function readPref(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const raw = localStorage.getItem(`tarvolin.${k}`);
-    return raw === null ? undefined : (JSON.parse(raw) as [string, unknown])[1];
-  }, key);
+/** Reads a preference the way the app reads it: absent when not stored, or not stored as the app does. */
+export async function readPref(page: Page, key: string): Promise<PrefValue | undefined> {
+  return decodePref(await page.evaluate((k) => localStorage.getItem(k), storageKey(key)));
 }
 
 export interface Point {

@@ -19,16 +19,19 @@ async function visit(ctx, url, prefs) {
     ctx,
     async (page) => {
       const assets = [];
+      let bootScripts = Promise.resolve(0);
       page.on('response', async (res) => {
         const type = res.request().resourceType();
         // Styles written into the page count as the page's stylesheet.
         if (type === 'document') {
-          const inline = res
-            .text()
-            .then((html) =>
-              Buffer.from([...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('')),
-            );
-          assets.push({ type: 'stylesheet', at: 0, body: inline.catch(() => Buffer.alloc(0)) });
+          const html = res.text().catch(() => '');
+          const inline = (pattern) =>
+            html.then((text) => Buffer.from([...text.matchAll(pattern)].map((m) => m[1]).join('')));
+          assets.push({ type: 'stylesheet', at: 0, body: inline(/<style>([\s\S]*?)<\/style>/g) });
+          // The start-up scripts run before the first paint, each in its own element.
+          bootScripts = html.then((text) =>
+            [...text.matchAll(/<script>([\s\S]*?)<\/script>/g)].reduce((n, m) => n + gzipBytes(m[1]), 0),
+          );
           return;
         }
         if (type !== 'script' && type !== 'stylesheet') return;
@@ -52,7 +55,7 @@ async function visit(ctx, url, prefs) {
         if (a.type === 'script') js += size;
         else cssBytes += size;
       }
-      return { fcp, painted, js, css: cssBytes };
+      return { fcp, painted, js, css: cssBytes, boot: await bootScripts };
     },
     { prefs, init: [homePainted()] },
   );
@@ -68,6 +71,7 @@ export default async function start(ctx) {
   return [
     { name: 'first-screen JavaScript (gzip)', value: plain.app.js / 1024, unit: 'KB', budget: 90 },
     { name: 'first-screen CSS (gzip)', value: plain.app.css / 1024, unit: 'KB', budget: 20 },
+    { name: 'start-up scripts in the page (gzip)', value: plain.app.boot / 1024, unit: 'KB', budget: 2 },
     { name: 'baseline first contentful paint', value: plain.base.fcp, unit: 'ms' },
     {
       name: 'returning, cold: first contentful paint / baseline',

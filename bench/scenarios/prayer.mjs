@@ -1,33 +1,10 @@
 // The prayer card on the home screen: with the day's times cached they are painted in the same
 // frame as the rest of the home screen; without a cache (position, the calculation chunk, the
 // calculation, the cache writes) they follow the home screen's paint by the time below.
-import { medianOf, signalled, withPage } from '../lib.mjs';
+import { cachedPrayerPrefs, medianOf, signalled, withPage } from '../lib.mjs';
 
 const CAIRO = { latitude: 30.0444, longitude: 31.2357 };
-
-// Seeds today's cache in the page's own zone, before the app runs (cached case only).
-const seedTodayScript = `(() => {
-  if (localStorage.getItem('__seeded')) return;
-  localStorage.setItem('__seeded', '1');
-  const d = new Date();
-  const p = (n) => String(n).padStart(2, '0');
-  const day = d.getFullYear() + '-' + p(d.getMonth() + 1) + '-' + p(d.getDate());
-  const names = ['الفجر', 'الظهر', 'العصر', 'المغرب', 'العشاء'];
-  const hours = ['04:31', '12:03', '15:30', '18:07', '19:25'];
-  const times = '{' + names.map((n, i) => JSON.stringify(n) + ':' + JSON.stringify(day + 'T' + hours[i] + ':00.000')).join(',') + '}';
-  const put = (k, v) => localStorage.setItem('tarvolin.' + k, JSON.stringify(['string', v]));
-  localStorage.setItem('tarvolin.onBoarding', JSON.stringify(['bool', true]));
-  localStorage.setItem('tarvolin.isDark', JSON.stringify(['bool', true]));
-  put('prayer_date', day);
-  put('prayer_times', times);
-})();`;
-
-const firstRunScript = `(() => {
-  if (localStorage.getItem('__seeded')) return;
-  localStorage.setItem('__seeded', '1');
-  localStorage.setItem('tarvolin.onBoarding', JSON.stringify(['bool', true]));
-  localStorage.setItem('tarvolin.isDark', JSON.stringify(['bool', true]));
-})();`;
+const returning = { onBoarding: true, isDark: true };
 
 // The frame times at which the home screen (its favorites button) and the card's five times
 // were first there, read in animation frames (before that frame's paint).
@@ -42,24 +19,24 @@ const frameProbe = `(() => {
   requestAnimationFrame(look);
 })();`;
 
-async function visit(ctx, seed) {
+async function visit(ctx, prefs) {
   return withPage(
     ctx,
     async (page) => {
       await page.goto(ctx.url);
       return signalled(page, 'prayer');
     },
-    { init: [seed, frameProbe], geolocation: CAIRO },
+    { prefs, init: [frameProbe], geolocation: CAIRO },
   );
 }
 
 export default async function prayer(ctx) {
   const cached = await medianOf(ctx.runs, async () => {
-    const { home, times } = await visit(ctx, seedTodayScript);
+    const { home, times } = await visit(ctx, { ...returning, ...cachedPrayerPrefs() });
     return { home, lag: times - home };
   });
   const fresh = await medianOf(ctx.runs, async () => {
-    const { home, times } = await visit(ctx, firstRunScript);
+    const { home, times } = await visit(ctx, returning);
     return { home, times, lag: times - home };
   });
   return [

@@ -12,6 +12,7 @@ import {
 } from '../ui/navigation/navigator';
 import { CircularProgress } from '../ui/widgets/circular_progress';
 import { LoadBoundary } from '../ui/widgets/load_boundary';
+import { NoticeStrip } from '../ui/widgets/notice_strip';
 import { SnackBarHost } from '../ui/widgets/snackbar';
 import { preloadRoute, Routes } from './routes';
 
@@ -76,6 +77,12 @@ const RoutePage = memo(function RoutePage({
   );
 });
 
+/** The browser's bar (theme-color) takes the theme's surface. */
+function showBarColor(root: HTMLElement): void {
+  const surface = getComputedStyle(root).getPropertyValue('--md-surface').trim();
+  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', surface);
+}
+
 function AppFrame({ cubit, navigator }: { cubit: MainCubit; navigator: AppNavigator }) {
   // The frame draws only the theme; the pages follow every state themselves.
   useMainSelector((c) => c.isDark);
@@ -87,6 +94,11 @@ function AppFrame({ cubit, navigator }: { cubit: MainCubit; navigator: AppNaviga
   useLayoutEffect(() => {
     const root = document.documentElement;
     if (root.dataset.theme === theme) {
+      // The page's start-up script chose light already, but the browser's bar still has the
+      // markup's dark colour: it follows after the first frame, which needs no style read for it.
+      if (first.current && theme === 'light') {
+        requestAnimationFrame(() => window.setTimeout(() => showBarColor(root), 0));
+      }
       first.current = false;
       return;
     }
@@ -96,8 +108,7 @@ function AppFrame({ cubit, navigator }: { cubit: MainCubit; navigator: AppNaviga
     }
     first.current = false;
     root.dataset.theme = theme;
-    const surface = getComputedStyle(root).getPropertyValue('--md-surface').trim();
-    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', surface);
+    showBarColor(root);
   }, [theme]);
 
   return (
@@ -112,6 +123,7 @@ function AppFrame({ cubit, navigator }: { cubit: MainCubit; navigator: AppNaviga
         />
       ))}
       <SnackBarHost />
+      <NoticeStrip />
     </div>
   );
 }

@@ -31,7 +31,7 @@ export function webPlatform(): Platform {
     database: webDatabase,
     location: lazyLocation,
     http,
-    share: webShare(webClipboard),
+    share: webShare,
     clipboard: webClipboard,
     vibration: webVibration,
     links: webLinks,

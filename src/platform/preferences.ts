@@ -1,51 +1,48 @@
-import type { PreferencesBackend, PrefValue } from './types';
+import { decodePref, encodePref, type PrefValue, prefKeyOf, storageKey } from './preference_codec';
+import type { PreferencesBackend } from './types';
 
-/** Key prefix in localStorage, added and stripped here only. */
-export const PREF_PREFIX = 'tarvolin.';
-
-type Stored = ['string', string] | ['int', number] | ['bool', boolean];
-
-/** Decodes one stored entry; anything not written by us reads as absent. */
-export function decodePref(raw: string | null): PrefValue | undefined {
-  if (raw === null) return undefined;
-  try {
-    const v = JSON.parse(raw) as Stored;
-    if (!Array.isArray(v) || v.length !== 2) return undefined;
-    if (v[0] === 'string' && typeof v[1] === 'string') return v[1];
-    if (v[0] === 'int' && Number.isInteger(v[1])) return v[1];
-    if (v[0] === 'bool' && typeof v[1] === 'boolean') return v[1];
-  } catch {}
-  return undefined;
-}
-
-/** localStorage, one key per preference, each value stored with its type. */
+/**
+ * localStorage, one key per preference, each value stored with its type (see preference_codec).
+ * It is reached only when used: with site data blocked, even reading `localStorage` throws, which
+ * is then a failed read or write for the caller, not a page that cannot start.
+ */
 export class WebPreferences implements PreferencesBackend {
-  constructor(private readonly storage: Storage = localStorage) {}
+  constructor(private readonly storage: () => Storage = () => localStorage) {}
 
   async readAll(): Promise<Map<string, PrefValue>> {
+    const storage = this.storage();
     const all = new Map<string, PrefValue>();
-    for (let i = 0; i < this.storage.length; i++) {
-      const key = this.storage.key(i);
-      if (!key?.startsWith(PREF_PREFIX)) continue;
-      const value = decodePref(this.storage.getItem(key));
-      if (value !== undefined) all.set(key.slice(PREF_PREFIX.length), value);
+    for (let i = 0; i < storage.length; i++) {
+      const stored = storage.key(i) ?? '';
+      const key = prefKeyOf(stored);
+      if (key === undefined) continue;
+      const value = decodePref(storage.getItem(stored));
+      if (value !== undefined) all.set(key, value);
     }
     return all;
   }
 
-  private async write(key: string, entry: Stored): Promise<boolean> {
+  private async write(key: string, value: PrefValue): Promise<boolean> {
     // A full or blocked storage throws: that is a failed write for the caller.
-    this.storage.setItem(PREF_PREFIX + key, JSON.stringify(entry));
+    this.storage().setItem(storageKey(key), encodePref(value));
     return true;
   }
 
   setString(key: string, value: string) {
-    return this.write(key, ['string', value]);
+    return this.write(key, value);
   }
   setInt(key: string, value: number) {
-    return this.write(key, ['int', value]);
+    return this.write(key, value);
   }
   setBool(key: string, value: boolean) {
-    return this.write(key, ['bool', value]);
+    return this.write(key, value);
   }
+}
+
+/**
+ * One preference read straight from the storage, for the page's start-up script: it runs before
+ * the app has opened its store. Throws where the storage is blocked.
+ */
+export function readStoredPref(key: string, storage: Storage = localStorage): PrefValue | undefined {
+  return decodePref(storage.getItem(storageKey(key)));
 }

@@ -1,12 +1,14 @@
 // One interface per platform service. Features depend on these, never on browser APIs.
 
+import type { PrefValue } from './preference_codec';
+
 /** Shipped text files by asset path ("assets/json/azkar.json"). */
 export interface AssetBundle {
   loadString(path: string): Promise<string>;
 }
 
-/** A preference value keeps its type: text, integer or boolean. */
-export type PrefValue = string | number | boolean;
+/** A preference value keeps its type: text, integer or boolean (its stored form: preference_codec). */
+export type { PrefValue } from './preference_codec';
 
 export interface PreferencesBackend {
   /** Every stored value, read once when the store opens. */
@@ -49,8 +51,12 @@ export interface HttpClient {
   get(url: string, options?: HttpGetOptions): Promise<HttpResponse>;
 }
 
+/** Where a shared text went: to the share sheet, or nowhere because the browser has none. */
+export type ShareOutcome = 'shared' | 'unavailable';
+
 export interface ShareService {
-  shareText(text: string): Promise<void>;
+  /** Opens the share sheet with the text; rejects when the sheet is dismissed or fails. */
+  shareText(text: string): Promise<ShareOutcome>;
 }
 
 export interface ClipboardService {
@@ -86,19 +92,27 @@ export interface SqlDatabase {
    * Statements issued on this handle meanwhile wait until the transaction has ended.
    */
   transaction<T>(action: (txn: Pick<SqlDatabase, 'query' | 'execute'>) => Promise<T>): Promise<T>;
+  /**
+   * Calls `listener` whenever another window of the app committed a change to this database;
+   * answers the call that stops it. Where no other window can share it, never calls.
+   */
+  watch?(listener: () => void): () => void;
 }
 
 export interface DatabaseService {
   /**
    * Opens (creating where missing) the named database at the given schema version.
    * When the stored version differs, one exclusive transaction rereads it, runs `onCreate` when it is
-   * 0 (a new file) and stores the version. `onOpen` runs on every open, after that.
+   * 0 (a new file) and stores the version, unless `onCreate` answers false (its schema could not be
+   * made: the next open tries again). `onOpen` runs on every open, after that.
    */
   open(
     name: string,
     options: {
       version: number;
-      onCreate: (db: Pick<SqlDatabase, 'query' | 'execute'>) => Promise<void> | void;
+      onCreate: (
+        db: Pick<SqlDatabase, 'query' | 'execute'>,
+      ) => Promise<boolean | undefined> | boolean | undefined;
       onOpen?: (db: SqlDatabase) => void;
     },
   ): Promise<SqlDatabase>;

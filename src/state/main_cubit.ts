@@ -15,7 +15,8 @@ import type { AdviceModel } from '../features/remote/advice_model';
 import { webPlatform } from '../platform';
 import { CacheHelper, PrefKeys } from '../platform/cache_helper';
 import { failureText } from '../platform/failure_text';
-import type { Platform, Row, SqlDatabase } from '../platform/types';
+import type { Platform, Row, ShareOutcome, SqlDatabase } from '../platform/types';
+import { COPIED_FOR_SHARING_TEXT, COPIED_TEXT, COPY_FAILED_TEXT } from '../ui/copy_texts';
 import { Cubit } from './cubit';
 import {
   AfterPrayerItemsErrorState,
@@ -24,6 +25,7 @@ import {
   MainChangeModeStates,
   MainChangePageIndexState,
   MainCreateDatabaseState,
+  MainDatabaseErrorState,
   MainDeleteFromDatabaseState,
   MainGetAdviceLoadingState,
   MainGetAdviceState,
@@ -121,6 +123,8 @@ export class MainCubit extends Cubit<MainStates> {
   readonly fonts: readonly string[] = Object.freeze(['Almarai', 'Alexandria']);
   selectedFontIndex = 0;
   database: SqlDatabase | undefined = undefined;
+  /** The open failed: favorites cannot be kept in this run. */
+  databaseFailed = false;
   favorites: Row[] = [];
   advice: AdviceModel | undefined = undefined;
 
@@ -243,17 +247,16 @@ export class MainCubit extends Cubit<MainStates> {
     this.emit(new MainChangePageIndexState());
   }
 
-  copyText(items: ItemModel[], context: ScreenContext): void {
+  copyText(items: ItemModel[], context: ScreenContext): Promise<void> {
     const item = readingPosition.currentItem(items, this.currentIndex);
-    if (!item) return;
-    this.copyToClipboard(itemSharing.sharedText(item));
-    // Shown right away, as the request is made, without waiting for the clipboard.
-    context.showSnackBar(itemSharing.COPIED_TEXT);
+    if (!item) return Promise.resolve();
+    return this.copyAndSay(itemSharing.sharedText(item), context, COPIED_TEXT);
   }
 
-  shareText(items: ItemModel[]): void {
+  shareText(items: ItemModel[], context: ScreenContext): Promise<void> {
     const item = readingPosition.currentItem(items, this.currentIndex);
-    if (item) this.shareOut(itemSharing.sharedText(item));
+    if (!item) return Promise.resolve();
+    return this.shareOrCopy(itemSharing.sharedText(item), context);
   }
 
   /** Counts one repetition of item `currentIndex`, in the list itself (the one this holder keeps). */
@@ -307,17 +310,29 @@ export class MainCubit extends Cubit<MainStates> {
     void this.openFavoritesDatabase();
   }
 
-  /** The open itself; rejects when it fails. */
+  /**
+   * The open itself; rejects when it fails, after announcing that favorites are off, so the
+   * favorites screen and the heart can say so instead of doing nothing.
+   */
   async openFavoritesDatabase(): Promise<void> {
-    const db = await favoritesDatabase.openFavorites(this.platform.database, {
-      tableCreated: () => this.log('Database table created'),
-      tableFailed: (error) => this.log(`Error creating table: ${failureText(error)}`),
-      opened: (opened) => {
-        this.database = opened;
-        this.getDataFromDatabase();
-        this.log('Database opened');
-      },
-    });
+    let db: SqlDatabase;
+    try {
+      db = await favoritesDatabase.openFavorites(this.platform.database, {
+        tableCreated: () => this.log('Database table created'),
+        tableFailed: (error) => this.log(`Error creating table: ${failureText(error)}`),
+        opened: (opened) => {
+          this.database = opened;
+          this.getDataFromDatabase();
+          this.log('Database opened');
+        },
+        // Another window marked or unmarked an item: this one reads the table again.
+        changedElsewhere: () => this.getDataFromDatabase(),
+      });
+    } catch (error) {
+      this.databaseFailed = true;
+      this.emit(new MainDatabaseErrorState());
+      throw error;
+    }
     this.database = db;
     this.emit(new MainCreateDatabaseState());
   }
@@ -383,6 +398,18 @@ export class MainCubit extends Cubit<MainStates> {
     );
   }
 
+  /**
+   * The reading screen's heart: flips the mark; when favorites could not be opened in this run,
+   * says so instead of doing nothing.
+   */
+  toggleFavoriteOnScreen(allahName: string, title: string, content: string, context: ScreenContext): void {
+    if (this.databaseFailed) {
+      context.showSnackBar(favoriteRows.FAVORITES_OFF_TEXT);
+      return;
+    }
+    this.toggleFavorite(allahName, title, content);
+  }
+
   private inserted(id: number): void {
     this.log(`Inserted successfully: ${id}`);
     this.getDataFromDatabase();
@@ -395,31 +422,48 @@ export class MainCubit extends Cubit<MainStates> {
     this.emit(new MainDeleteFromDatabaseState());
   }
 
-  copyFavoriteText(title: string, context: ScreenContext): void {
+  copyFavoriteText(title: string, context: ScreenContext): Promise<void> {
     const row = favoriteRows.findFavorite(this.favorites, title);
     if (!row) {
-      context.showSnackBar(favoriteRows.FavoriteTexts.notFound);
+      context.showSnackBar(favoriteRows.NOT_FOUND_TEXT);
+      return Promise.resolve();
+    }
+    return this.copyAndSay(itemSharing.sharedText(favoriteRows.rowTexts(row)), context, COPIED_TEXT);
+  }
+
+  shareFavoriteText(title: string, context: ScreenContext): Promise<void> {
+    const row = favoriteRows.findFavorite(this.favorites, title);
+    if (!row) return Promise.resolve();
+    return this.shareOrCopy(itemSharing.sharedText(favoriteRows.rowTexts(row)), context);
+  }
+
+  /**
+   * Hands a text to the share sheet. Where the browser has none, the text is copied instead and the
+   * snack bar says so. A dismissed or failed sheet is an ordinary answer: nothing is said.
+   */
+  async shareOrCopy(text: string, context: ScreenContext): Promise<void> {
+    let outcome: ShareOutcome;
+    try {
+      outcome = await this.platform.share.shareText(text);
+    } catch {
       return;
     }
-    this.copyToClipboard(itemSharing.sharedText(favoriteRows.rowTexts(row)));
-    context.showSnackBar(favoriteRows.FavoriteTexts.copied);
+    if (outcome === 'unavailable') await this.copyAndSay(text, context, COPIED_FOR_SHARING_TEXT);
   }
 
-  shareFavoriteText(title: string): void {
-    const row = favoriteRows.findFavorite(this.favorites, title);
-    if (row) this.shareOut(itemSharing.sharedText(favoriteRows.rowTexts(row)));
-  }
-
-  /** Puts a text on the clipboard without waiting; a refusal is logged. */
-  private copyToClipboard(text: string): void {
-    this.platform.clipboard.writeText(text).catch((error: unknown) => {
+  /**
+   * Puts a text on the clipboard and then says how it went: the snack bar waits for the clipboard
+   * (it answers within milliseconds), so a refusal is never reported as a copy. A refusal is logged.
+   */
+  private async copyAndSay(text: string, context: ScreenContext, copied: string): Promise<void> {
+    try {
+      await this.platform.clipboard.writeText(text);
+    } catch (error) {
       this.log(`Error copying: ${failureText(error)}`);
-    });
-  }
-
-  /** Opens the share sheet; its outcome is not used, as a dismissed sheet is an ordinary answer. */
-  private shareOut(text: string): void {
-    this.platform.share.shareText(text).catch(() => {});
+      context.showSnackBar(COPY_FAILED_TEXT);
+      return;
+    }
+    context.showSnackBar(copied);
   }
 
   // Prayer times

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { homeShell } from './home_shell';
+import { SHELL_BODY, SHELL_SCREEN, shellTemplateId } from './first_frame';
+import { homeShell, shellTemplates } from './home_shell';
 
 // The build renders the home screen in Node; a module of its graph that touched the browser at
 // load or first render would break the build, so it is rendered here as the build does.
@@ -16,5 +17,21 @@ describe('home shell', () => {
     expect(html.match(/class="home-body"/g)).toHaveLength(1);
     // Nothing of the app's behaviour can live in markup.
     expect(html).not.toMatch(/\son[a-z]+=/);
+  });
+
+  test('the templates hold each theme under the id the start-up script looks up, with the screen and body it splits', () => {
+    const templates = [...shellTemplates().matchAll(/<template id="([^"]+)">(.*?)<\/template>/gs)];
+    expect(templates.map((m) => [m[1], m[2].includes('color:#cce6ff;">Tarvolin')])).toEqual([
+      [shellTemplateId('dark'), true],
+      [shellTemplateId('light'), false],
+    ]);
+    const at = (html: string, selector: string) => {
+      const found = [...html.matchAll(/class="([^"]*)"/g)].filter((m) =>
+        m[1].split(' ').includes(selector.replace(/^\./, '')),
+      );
+      expect(found, selector).toHaveLength(1);
+      return found[0].index;
+    };
+    for (const [, , html] of templates) expect(at(html, SHELL_SCREEN)).toBeLessThan(at(html, SHELL_BODY));
   });
 });

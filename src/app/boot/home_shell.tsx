@@ -5,6 +5,7 @@ import type { Platform } from '../../platform/types';
 import { AppNavigator } from '../../ui/navigation/navigator';
 import { RouteNames } from '../../ui/navigation/route_names';
 import { MyApp } from '../my_app';
+import { shellTemplateId, type Theme } from './first_frame';
 
 const never = () => new Promise<never>(() => {});
 
@@ -37,4 +38,12 @@ export function homeShell(isDark: boolean): string {
       platform={inertPlatform()}
     />,
   );
+}
+
+/** Both themes' shells as the page's templates, under the ids the start-up script looks up. */
+export function shellTemplates(): string {
+  const themes: Theme[] = ['dark', 'light'];
+  return themes
+    .map((theme) => `<template id="${shellTemplateId(theme)}">${homeShell(theme === 'dark')}</template>`)
+    .join('');
 }

@@ -65,9 +65,11 @@ export const PrayerCard = memo(function PrayerCard() {
         <div className="prayer-card-text">
           <div className="prayer-card-heading">
             <span className="prayer-card-next" style={TextStylesManager.regular14(Palette.paleBlue)}>
-              {`متبقي علي ${next} |`}
+              {'متبقي علي '}
+              {/* The name and its bar wrap together. */}
+              <span className="prayer-card-next-name">{`${next} |`}</span>
             </span>
-            {/* regular10's own light colour has 2.4:1 on coral; navy reads at 6.6:1, as on the button. */}
+            {/* regular10's own light colour has 2.4:1 on coral; navy reads at 5.9:1, as on the button. */}
             <span
               className="prayer-card-badge"
               style={{ ...TextStylesManager.regular10(), color: cssColor(Palette.navy) }}

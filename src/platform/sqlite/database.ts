@@ -1,22 +1,31 @@
 import type { DatabaseService, Row, SqlDatabase } from '../types';
-import type { DbReply, DbRequest, WriteResult } from './engine';
+import { CHANGED_ELSEWHERE, type DbReply, type DbRequest, type WriteResult } from './engine';
 
-/** Sends one request to the database thread; resolves with its result, rejects with its error. */
-export type DbTransport = (request: DbRequest) => Promise<unknown>;
+/**
+ * Sends one request to the database thread; resolves with its result, rejects with its error.
+ * `watch` (where the thread has other windows) calls back when one of them committed a change.
+ */
+export type DbTransport = ((request: DbRequest) => Promise<unknown>) & {
+  watch?: (listener: () => void) => () => void;
+};
 
 type Statements = Pick<SqlDatabase, 'query' | 'execute'>;
 
 /** An error of the database thread. */
 export class DatabaseError extends Error {
-  constructor(message: string) {
+  /** The storage cannot be had in this run at all (no OPFS, site data blocked). */
+  readonly unavailable: boolean;
+
+  constructor(message: string, unavailable = false) {
     super(message);
     this.name = 'DatabaseError';
+    this.unavailable = unavailable;
   }
 }
 
 export function replyResult(reply: DbReply): unknown {
   if (reply.ok) return reply.result;
-  throw new DatabaseError(reply.error);
+  throw new DatabaseError(reply.error, reply.unavailable === true);
 }
 
 function statementsOn(send: DbTransport, isOpen: () => boolean = () => true): Statements {
@@ -63,6 +72,10 @@ class QueuedDatabase implements SqlDatabase {
     return this.exclusive(() => this.direct.execute(sql, params));
   }
 
+  watch(listener: () => void): () => void {
+    return this.send.watch?.(listener) ?? (() => {});
+  }
+
   transaction<T>(action: (txn: Statements) => Promise<T>, begin = 'BEGIN IMMEDIATE'): Promise<T> {
     return this.exclusive(() => this.inTransaction(action, begin));
   }
@@ -97,7 +110,7 @@ export class SqliteDatabaseService implements DatabaseService {
     name: string,
     options: {
       version: number;
-      onCreate: (db: Statements) => Promise<void> | void;
+      onCreate: (db: Statements) => Promise<boolean | undefined> | boolean | undefined;
       onOpen?: (db: SqlDatabase) => void;
     },
   ): Promise<SqlDatabase> {
@@ -111,7 +124,11 @@ export class SqliteDatabaseService implements DatabaseService {
       if (userVersion(await db.direct.query('PRAGMA user_version')) === version) return;
       await db.inTransaction(async (txn) => {
         // Another connection may have set it up meanwhile: decide again under the lock.
-        if (userVersion(await txn.query('PRAGMA user_version')) === 0) await onCreate(txn);
+        if (userVersion(await txn.query('PRAGMA user_version')) === 0) {
+          // A create step that could not build its schema leaves the version at 0, so that the
+          // next open runs it again instead of taking the file for set up.
+          if ((await onCreate(txn)) === false) return;
+        }
         await txn.execute(`PRAGMA user_version = ${version}`);
       }, 'BEGIN EXCLUSIVE');
     });
@@ -131,9 +148,16 @@ export function workerTransport(createWorker: () => Worker): () => DbTransport {
 
 function start(worker: Worker): DbTransport {
   const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
+  const watchers = new Set<() => void>();
   let nextId = 1;
   let broken: Error | undefined;
-  worker.onmessage = (event: MessageEvent<DbReply & { id: number }>) => {
+  worker.onmessage = (
+    event: MessageEvent<(DbReply & { id: number }) | { type: typeof CHANGED_ELSEWHERE }>,
+  ) => {
+    if ('type' in event.data) {
+      if (event.data.type === CHANGED_ELSEWHERE) for (const watcher of [...watchers]) watcher();
+      return;
+    }
     const { id, ...reply } = event.data;
     const waiting = pending.get(id);
     if (!waiting) return;
@@ -151,7 +175,7 @@ function start(worker: Worker): DbTransport {
     for (const waiting of pending.values()) waiting.reject(broken);
     pending.clear();
   };
-  return (request) => {
+  const send: DbTransport = (request) => {
     if (broken) return Promise.reject(broken);
     const id = nextId++;
     return new Promise((resolve, reject) => {
@@ -159,6 +183,11 @@ function start(worker: Worker): DbTransport {
       worker.postMessage({ id, ...request });
     });
   };
+  send.watch = (listener) => {
+    watchers.add(listener);
+    return () => watchers.delete(listener);
+  };
+  return send;
 }
 
 export const webDatabase: DatabaseService = new SqliteDatabaseService(

@@ -1,0 +1,3 @@
+import type { Plugin } from 'vite';
+export function compileBootScript(file: string): Promise<string>;
+export function bootScripts(dir: string): Plugin;
