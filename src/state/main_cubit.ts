@@ -11,6 +11,7 @@ import * as fontChoice from '../features/reading/font_choice';
 import type { ItemModel } from '../features/reading/item_model';
 import * as itemSharing from '../features/reading/item_sharing';
 import * as readingPosition from '../features/reading/reading_position';
+import * as advice from '../features/remote/advice';
 import type { AdviceModel } from '../features/remote/advice_model';
 import { webPlatform } from '../platform';
 import { CacheHelper, PrefKeys } from '../platform/cache_helper';
@@ -478,10 +479,6 @@ export class MainCubit extends Cubit<MainStates> {
   }
   /** The next day's first prayer for the same place, loaded with the map; the countdown after Isha. */
   private _nextDayPrayer: cardRules.NextPrayer | undefined = undefined;
-  get nextDayPrayer(): cardRules.NextPrayer | undefined {
-    const next = this._nextDayPrayer;
-    return next && { ...next, time: new Date(next.time) };
-  }
   _updateNextDayPrayer(next: cardRules.NextPrayer | undefined): void {
     this._nextDayPrayer = next;
   }
@@ -543,11 +540,6 @@ export class MainCubit extends Cubit<MainStates> {
     }
   }
 
-  /** The stored settings text ('' for the defaults); the settings sheet reads and changes it. */
-  get prayerSettingsText(): string {
-    return prayerLoad.storedSettingsText();
-  }
-
   /**
    * Stores new prayer settings (their one text) and loads the day for them; the day cache, written
    * for other settings, no longer counts. False when the text could not be stored: nothing changed.
@@ -604,9 +596,8 @@ export class MainCubit extends Cubit<MainStates> {
   /** Starts a download of the advice; a failure keeps the previous advice and emits nothing. */
   getAdvice(): void {
     this.emit(new MainGetAdviceLoadingState());
-    // Its code loads with the download, not with the first screen.
-    import('../features/remote/advice')
-      .then((advice) => advice.downloadAdvice(this.platform.http))
+    advice
+      .downloadAdvice(this.platform.http)
       .then((downloaded) => {
         this.advice = downloaded;
         this.emit(new MainGetAdviceState());

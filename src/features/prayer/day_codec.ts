@@ -156,7 +156,8 @@ export function parseIsoDateTime(text: string, zone = ''): Date | undefined {
 const failure = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** Reads a "prayer_times" text back, keys and order kept; throws with the reason when it is not one. */
-export function decodeTimes(text: string, zone = '', key = 'prayer_times'): Map<string, Date> {
+export function decodeTimes(text: string, zone = ''): Map<string, Date> {
+  const key = 'prayer_times';
   let decoded: unknown;
   try {
     decoded = JSON.parse(text);
@@ -209,7 +210,7 @@ export function decodeComputedFor(text: unknown): ComputedFor | undefined {
 
 function decodeNext(text: string, zone: string): { name: string; time: Date } | undefined {
   if (text.startsWith('{')) {
-    const [first] = decodeTimes(text, zone, 'prayer_next_fajr');
+    const [first] = decodeTimes(text, zone);
     return first && { name: first[0], time: first[1] };
   }
   const time = parseIsoDateTime(text, zone);
@@ -274,23 +275,15 @@ export function readDay(stored: StoredDay, now: Date): CachedDay | undefined {
   }
   let next: CachedDay['next'];
   let nextProblem: string | undefined;
-  if (typeof stored.next === 'string') {
-    try {
-      next = decodeNext(stored.next, zone);
-      if (!next) nextProblem = `prayer_next_fajr is not a date-time: ${stored.next}`;
-    } catch (e) {
-      nextProblem = failure(e);
-    }
-    const last = times.size > 0 ? lastTime(times) : Number.NaN;
-    // The next day's first prayer comes after this day's last, within a day and a half of it.
-    if (next && !(next.time.getTime() > last && next.time.getTime() < last + 36 * 3_600_000)) {
-      nextProblem = `prayer_next_fajr is not of the next day: ${stored.next}`;
-      next = undefined;
-    }
-  } else {
-    // A day stored before the app kept this value, with nothing to say where it was computed, has none.
-    if (stored.next !== undefined) nextProblem = 'prayer_next_fajr is not a text';
-    else if (computedFor) nextProblem = 'prayer_next_fajr is missing';
+  const last = Math.max(...[...times.values()].map((t) => t.getTime()));
+  try {
+    next = typeof stored.next === 'string' ? decodeNext(stored.next, zone) : undefined;
+  } catch {}
+  // The next day's first prayer comes after this day's last, within a day and a half of it. A day
+  // stored before the app kept this value, with nothing to say where it was computed, has none.
+  if (!(next && next.time.getTime() > last && next.time.getTime() < last + 36 * 3_600_000)) {
+    next = undefined;
+    if (stored.next !== undefined || computedFor) nextProblem = `prayer_next_fajr: ${String(stored.next)}`;
   }
   return { date, times, zone, computedFor, next, nextProblem };
 }

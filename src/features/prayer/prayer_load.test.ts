@@ -59,7 +59,7 @@ describe('a first run computes, keeps and caches the times', () => {
     // The next day's Fajr, a minute or two earlier than today's, under its own key.
     expect(writes[2][0]).toBe('prayer_next_fajr');
     expect(writes[2][1]).toMatch(/^2025-03-22T04:(29|30):00\.000$/);
-    expect(cubit.nextDayPrayer?.time).toEqual(new Date(writes[2][1] as string));
+    expect(cubit['_nextDayPrayer']?.time).toEqual(new Date(writes[2][1] as string));
     // Last, what the day was computed for: the settings text (none: the defaults), the device's
     // position (which is not stored) and its zone.
     expect(writes[3]).toEqual(['prayer_computed_for', '{"settings":"","zone":"","place":""}']);
@@ -76,7 +76,7 @@ describe('a first run computes, keeps and caches the times', () => {
     await second.cubit.loadPrayerTimes();
     expect(second.states).toEqual(['MainPrayerTimesLoading', 'MainPrayerTimesLoaded']);
     expect(entries(second.cubit.prayerTimes)).toEqual(entries(first.cubit.prayerTimes));
-    expect(second.cubit.nextDayPrayer?.time).toEqual(first.cubit.nextDayPrayer?.time);
+    expect(second.cubit['_nextDayPrayer']?.time).toEqual(first.cubit['_nextDayPrayer']?.time);
     expect((second.backend as ReturnType<typeof memoryPrefs>).writes).toEqual([]);
   });
 
@@ -313,6 +313,6 @@ describe('the next-day Fajr in the cache', () => {
     const { cubit, states } = await setup({ prefs, now: '2025-03-21T21:00:00' });
     await cubit.loadPrayerTimes();
     expect(states).toEqual(['MainPrayerTimesLoading', 'MainPrayerTimesLoaded']);
-    expect(cubit.nextDayPrayer?.time).toEqual(expected);
+    expect(cubit['_nextDayPrayer']?.time).toEqual(expected);
   });
 });

@@ -54,7 +54,7 @@ export async function repairNext(location: LocationService, cached: CachedDay) {
 export type ShownDay = Pick<CachedDay, 'date' | 'times' | 'zone' | 'next' | 'computedFor'>;
 
 /** Debug line of a next-day value that is computed again. */
-export const NEXT_PROBLEM_PREFIX = 'Recomputing prayer_next_fajr: ';
+export const NEXT_PROBLEM_PREFIX = 'Recomputing ';
 
 export function storedSettingsText(): string {
   const text = CacheHelper.getData(PrefKeys.prayerSettings);

@@ -106,7 +106,7 @@ describe('the day before polar day', () => {
     expect(cubit.prayerTimes.size).toBe(5);
     // Maghrib is after midnight there, Isha after it.
     expect(cubit.getNextPrayerName()).toBe('المغرب');
-    expect(cubit.nextDayPrayer?.name).toBe('الظهر');
+    expect(cubit['_nextDayPrayer']?.name).toBe('الظهر');
     const isha = cubit.prayerTimes.get('العشاء') as Date;
     clock.set(new Date(isha.getTime() + 60_000));
     expect(cubit.prayerDayKey()).toBe('2025-05-17');
@@ -136,9 +136,9 @@ describe('a damaged next-day value', () => {
     await cubit.loadPrayerTimes();
     expect([...cubit.prayerTimes]).toEqual([...first.cubit.prayerTimes]);
     await expect.poll(() => backend.stored.get('prayer_next_fajr')).toBe(good);
-    expect(cubit.nextDayPrayer).toEqual(first.cubit.nextDayPrayer);
+    expect(cubit['_nextDayPrayer']).toEqual(first.cubit['_nextDayPrayer']);
     expect(location.calls).toEqual([]);
-    expect(lines).toEqual(['Recomputing prayer_next_fajr: prayer_next_fajr is not a date-time: soon']);
+    expect(lines).toEqual(['Recomputing prayer_next_fajr: soon']);
     expect(backend.writes.map(([k]) => k)).toEqual(['prayer_next_fajr']);
   });
 

@@ -15,6 +15,7 @@ import {
 } from './city_search';
 import { MAX_HIJRI_OFFSET } from './hijri';
 import { countryName, placeLabel } from './place_label';
+import { storedSettingsText } from './prayer_load';
 import { ASR_NAMES, METHOD_NAMES, usualMethod } from './prayer_methods';
 import { PRAYER_NAMES } from './prayer_names';
 import {
@@ -57,7 +58,7 @@ export function PrayerSettings({ focusSearch = false }: { focusSearch?: boolean 
   const { foreground } = colorPairs(cubit.isDark);
   const text = TextStylesManager.regular14(foreground);
   const small = TextStylesManager.regular12({ color: foreground });
-  const stored = cubit.prayerSettingsText;
+  const stored = storedSettingsText();
   const settings = useMemo(() => decodeSettings(stored || undefined).settings, [stored]);
   const [list, setList] = useState<CityList | null>(null);
   const [listFailed, setListFailed] = useState(false);
