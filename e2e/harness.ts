@@ -243,3 +243,20 @@ export async function logsFlushed(session: AppSession): Promise<void> {
 export function cleanupProfiles(): void {
   for (const dir of profiles.splice(0)) rmSync(dir, { recursive: true, force: true });
 }
+
+/** An init script that counts position requests (the permission request on the web is one too). */
+export const countPositionCalls = () => {
+  const w = window as unknown as { __positionCalls: number };
+  w.__positionCalls = 0;
+  const original = Geolocation.prototype.getCurrentPosition;
+  Geolocation.prototype.getCurrentPosition = function (
+    ...args: Parameters<Geolocation['getCurrentPosition']>
+  ) {
+    w.__positionCalls++;
+    return original.apply(this, args);
+  };
+};
+
+/** How many position requests the page made since it loaded. */
+export const positionCalls = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __positionCalls: number }).__positionCalls);

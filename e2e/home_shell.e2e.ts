@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
-import { formatDate } from '../src/features/prayer/date_format';
+import { formatDate } from '../src/features/prayer/day_codec';
 import { baseUrl, closeBrowser, openApp, start } from './harness';
 
 afterAll(closeBrowser);
@@ -125,7 +125,14 @@ describe('the home shell', () => {
 
   test.each([
     ['a first run', {}],
-    ['a day whose prayer times are stored', { onBoarding: true, prayer_date: formatDate(new Date()) }],
+    [
+      'a day whose prayer times are stored',
+      {
+        onBoarding: true,
+        prayer_date: formatDate(new Date()),
+        prayer_times: `{"الفجر":"${formatDate(new Date())}T04:31:00.000"}`,
+      },
+    ],
   ])('%s gets no shell: the app draws its first screen itself', async (_, prefs) => {
     const app = await openApp({ prefs });
     await withoutScript(app.page);

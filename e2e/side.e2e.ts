@@ -389,7 +389,7 @@ describe('policy sheet', () => {
 });
 
 describe('drawer menu', () => {
-  test('the menu button opens the drawer with its five entries', async () => {
+  test('the menu button opens the drawer with its five entries and the prayer settings', async () => {
     const app = await openDrawer();
     const { page } = app;
     const entries = await page.locator('.drawer-entry').evaluateAll((els) =>
@@ -450,6 +450,13 @@ describe('drawer menu', () => {
         color: 'rgb(255, 117, 120)',
         icon: 'ic_feedback.svg',
         tinted: false,
+        size: '22x22',
+      },
+      {
+        label: 'إعدادات الصلاة',
+        color: text,
+        icon: 'url("/assets/images/ic_prayer_settings.svg")',
+        tinted: true,
         size: '22x22',
       },
     ]);

@@ -13,7 +13,6 @@ import * as itemSharing from '../features/reading/item_sharing';
 import * as readingPosition from '../features/reading/reading_position';
 import * as advice from '../features/remote/advice';
 import type { AdviceModel } from '../features/remote/advice_model';
-import { UpdateChecker } from '../features/remote/update_checker';
 import { webPlatform } from '../platform';
 import { CacheHelper, PrefKeys } from '../platform/cache_helper';
 import { failureText } from '../platform/failure_text';
@@ -478,13 +477,29 @@ export class MainCubit extends Cubit<MainStates> {
   _updatePrayerTimes(times: ReadonlyMap<string, Date>): void {
     this._prayerTimes = new Map(times);
   }
-  /** The next day's Fajr for the same position, loaded with the map; the countdown after Isha. */
-  private _nextDayFajr: Date | undefined = undefined;
-  get nextDayFajr(): Date | undefined {
-    return this._nextDayFajr && new Date(this._nextDayFajr.getTime());
+  /** The next day's first prayer for the same place, loaded with the map; the countdown after Isha. */
+  private _nextDayPrayer: cardRules.NextPrayer | undefined = undefined;
+  _updateNextDayPrayer(next: cardRules.NextPrayer | undefined): void {
+    this._nextDayPrayer = next;
   }
-  _updateNextDayFajr(time: Date | undefined): void {
-    this._nextDayFajr = time;
+  /** The date ("yyyy-MM-dd", in the place's zone) the map's times belong to; '' before a load. */
+  prayerDate = '';
+  /** The zone the times are shown and counted in: the chosen place's, '' for the device's. */
+  prayerZone = '';
+  /** The chosen place's name as the card shows it; '' for the device's position. */
+  prayerPlace = '';
+  /** The last load failed and left no times: the card offers the choice of a city. */
+  prayerLoadFailed = false;
+  /** Days added to the Hijri date on the card, −2 to +2. */
+  hijriOffset = 0;
+
+  private takeDay(day: prayerLoad.ShownDay): void {
+    this._updatePrayerTimes(day.times);
+    this._updateNextDayPrayer(day.next);
+    this.prayerDate = day.date;
+    this.prayerZone = day.zone;
+    this.prayerPlace = day.computedFor?.place ?? '';
+    this.prayerLoadFailed = false;
   }
 
   async loadPrayerTimes(): Promise<void> {
@@ -492,22 +507,69 @@ export class MainCubit extends Cubit<MainStates> {
     this.emit(new MainPrayerTimesLoading());
     try {
       const now = this.platform.clock.now();
+      this.hijriOffset = prayerLoad.storedHijriOffset();
       const cached = prayerLoad.cachedToday(now);
       if (cached) {
-        this._updatePrayerTimes(cached.times);
-        this._updateNextDayFajr(cached.nextFajr);
+        this.takeDay(cached);
         this.emit(new MainPrayerTimesLoaded());
+        if (cached.nextProblem) void this.repairNextDayPrayer(cached);
         return;
       }
-      const day = await prayerLoad.computeToday(this.platform.location, now);
-      this._updatePrayerTimes(day.times);
-      this._updateNextDayFajr(day.nextFajr);
-      await prayerLoad.storeToday(now, day);
+      const { day, problems } = await prayerLoad.computeToday(this.platform.location, now);
+      if (problems) this.log(problems);
+      this.takeDay(day);
+      await prayerLoad.storeDay(day);
       this.emit(new MainPrayerTimesLoaded());
     } catch (error) {
       this.log(prayerLoad.PRAYER_ERROR_PREFIX + failureText(error));
+      this.prayerLoadFailed = this._prayerTimes.size === 0;
       this.emit(new MainPrayerTimesError());
     }
+  }
+
+  /** A cached day whose next-day value was damaged keeps its times; only that value is computed again. */
+  private async repairNextDayPrayer(cached: prayerLoad.CachedDay): Promise<void> {
+    this.log(`${prayerLoad.NEXT_PROBLEM_PREFIX}${cached.nextProblem}`);
+    try {
+      const next = await prayerLoad.repairNext(this.platform.location, cached);
+      if (!next || this.prayerDate !== cached.date) return;
+      this._updateNextDayPrayer(next);
+      this.emit(new MainPrayerTimesLoaded());
+    } catch (error) {
+      this.log(prayerLoad.NEXT_PROBLEM_PREFIX + failureText(error));
+    }
+  }
+
+  /**
+   * Stores new prayer settings (their one text) and loads the day for them; the day cache, written
+   * for other settings, no longer counts. False when the text could not be stored: nothing changed.
+   */
+  async changePrayerSettings(text: string): Promise<boolean> {
+    if (!(await prayerLoad.saveSettingsText(text))) return false;
+    await this.loadPrayerTimes();
+    return true;
+  }
+
+  /** Stores the Hijri date's offset and shows it; false when it could not be stored. */
+  async changeHijriOffset(days: number): Promise<boolean> {
+    if (!(await prayerLoad.saveHijriOffset(days))) return false;
+    // The times do not depend on it: the day comes from the cache, with the new date.
+    await this.loadPrayerTimes();
+    return true;
+  }
+
+  /** The date the card should show now: yesterday's while its Isha is still ahead, else today's. */
+  prayerDayKey(): string {
+    return prayerLoad.dayToShow(
+      this._prayerTimes,
+      this.prayerDate,
+      this.prayerZone,
+      this.platform.clock.now(),
+    );
+  }
+  /** The Hijri date of the shown day, in Arabic. */
+  getHijriDate(): string {
+    return prayerLoad.hijriOfDay(this.prayerDayKey(), this.hijriOffset);
   }
   getPrayerAsset() {
     return cardRules.getPrayerAsset(this._prayerTimes, this.platform.clock.now());
@@ -516,13 +578,13 @@ export class MainCubit extends Cubit<MainStates> {
     return cardRules.getCurrentPrayerName(this._prayerTimes, this.platform.clock.now());
   }
   getNextPrayerName() {
-    return cardRules.getNextPrayerName(this._prayerTimes, this.platform.clock.now());
+    return cardRules.getNextPrayerName(this._prayerTimes, this.platform.clock.now(), this._nextDayPrayer);
   }
   getTimeRemainingToNextPrayer() {
     return cardRules.getTimeRemainingToNextPrayer(
       this._prayerTimes,
       this.platform.clock.now(),
-      this._nextDayFajr,
+      this._nextDayPrayer,
     );
   }
   formatDuration(microseconds: number) {
@@ -547,7 +609,10 @@ export class MainCubit extends Cubit<MainStates> {
   checkForUpdatesOnce(context: ScreenContext): void {
     if (this.hasCheckedForUpdates) return;
     this.hasCheckedForUpdates = true;
-    void UpdateChecker.checkForUpdate(context, this.platform);
+    // Its code loads now, not with the first screen: the check waits on the network anyway.
+    void import('../features/remote/update_checker').then(({ UpdateChecker }) =>
+      UpdateChecker.checkForUpdate(context, this.platform),
+    );
   }
 
   // Links

@@ -1,6 +1,7 @@
 // What the page's start-up scripts, the build-time render and the app's first render agree on
 // about the first frame (README.md beside this file). The rules take the stored values as given,
 // so they are the same in the page and in a test.
+import { readDay } from '../../features/prayer/day_codec';
 import { PrefKeys, type PrefValue } from '../../platform/preference_codec';
 
 export type Theme = 'dark' | 'light';
@@ -25,9 +26,26 @@ export function storedTheme(read: StoredPref): Theme {
 
 /**
  * Whether the page shows the home shell: only where the app starts on home (the onboarding flag
- * is stored, whatever its value), and not on a day whose prayer times are stored: the app's first
- * frame shows them, which no build can know.
+ * is stored, whatever its value), and not while the stored prayer times are the ones to show now
+ * for the stored settings (the day cache's own rule, `readDay`): the app's first frame shows them,
+ * which no build can know.
  */
-export function showsShell(read: StoredPref, today: string): boolean {
-  return read(PrefKeys.onBoarding) !== undefined && read(PrefKeys.prayerDate) !== today;
+export function showsShell(read: StoredPref, now: Date): boolean {
+  if (read(PrefKeys.onBoarding) === undefined) return false;
+  try {
+    const day = readDay(
+      {
+        date: read(PrefKeys.prayerDate),
+        times: read(PrefKeys.prayerTimes),
+        next: read(PrefKeys.prayerNextFajr),
+        computedFor: read(PrefKeys.prayerComputedFor),
+        settings: read(PrefKeys.prayerSettings),
+      },
+      now,
+    );
+    return day === undefined;
+  } catch {
+    // Damaged times: the app's load fails, and its first frame has none either.
+    return true;
+  }
 }

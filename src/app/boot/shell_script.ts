@@ -1,7 +1,6 @@
 // Inline at the end of the page's <body>, before the app's script has loaded: a returning user
 // sees the home screen's first frame now, rendered at build time; the app's first render takes its
 // nodes over (README.md beside this file).
-import { formatDate } from '../../features/prayer/date_format';
 import { readStoredPref } from '../../platform/preferences';
 import { servedByServiceWorker } from '../../platform/service_worker';
 import { keepEarlyTaps } from './early_tap';
@@ -11,8 +10,7 @@ import { applyTextScale, usualTextSize } from './text_scale';
 function showShell(): void {
   const theme = document.documentElement.dataset.theme as Theme;
   const template = document.getElementById(shellTemplateId(theme));
-  const today = formatDate(new Date());
-  if (!(template instanceof HTMLTemplateElement) || !showsShell(readStoredPref, today)) return;
+  if (!(template instanceof HTMLTemplateElement) || !showsShell(readStoredPref, new Date())) return;
   // Moved out of the template, not copied: it is shown once per load.
   const frame = template.content;
   const screen = frame.querySelector(SHELL_SCREEN);

@@ -20,7 +20,7 @@ interface DrawerEntry {
 
 const onSurface = 'var(--md-on-surface)';
 
-/** `itemBuilder`: the five entries, in order. */
+/** `itemBuilder`: the five entries, in order, and the prayer settings after them. */
 function itemBuilder(
   openSheet: (kind: SideSheetKind) => void,
   shareApp: () => void,
@@ -52,6 +52,7 @@ function itemBuilder(
     sheetEntry('privacy', 'assets/images/ic_privacy.svg', onSurface),
     sheetEntry('terms', 'assets/images/ic_terms.svg', onSurface),
     sheetEntry('feedback', 'assets/images/ic_feedback.svg', undefined, feedbackColor),
+    sheetEntry('prayer', 'assets/images/ic_prayer_settings.svg', onSurface),
   ];
 }
 

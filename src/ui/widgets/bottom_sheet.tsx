@@ -1,4 +1,4 @@
-import { Fragment, type ReactNode, useEffect, useRef, useState } from 'react';
+import { Fragment, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 export interface BottomSheetProps {
   open: boolean;
@@ -61,7 +61,8 @@ export function BottomSheet({ open, onClose, label, children }: BottomSheetProps
   const sheet = useRef<HTMLDivElement>(null);
   const [fullHeight, setFullHeight] = useState(false);
 
-  useEffect(() => {
+  // Before paint: the sheet opens in the frame that draws it, not one frame later.
+  useLayoutEffect(() => {
     const dialog = ref.current;
     if (!dialog) return;
     if (open && !dialog.open) {
