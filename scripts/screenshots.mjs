@@ -113,6 +113,38 @@ export const journeys = {
       await shot(`sheet-${name}`);
       await closeSheet(page);
     }
+    await page.locator('.drawer-entry[data-entry="prayer"]').click();
+    await page.waitForSelector('dialog[open] .prayer-settings');
+    await shot('sheet-prayer-settings');
+    await page.locator('dialog[open]').getByLabel('ابحث عن مدينة').fill('مكة');
+    await page.waitForSelector('dialog[open] .prayer-settings-result');
+    await shot('sheet-prayer-settings-search');
+    await page.locator('dialog[open]').getByLabel('ابحث عن مدينة').fill('');
+    await page.locator('dialog[open]').getByText('إدخال الإحداثيات يدويًا').click();
+    await page.locator('dialog[open]').getByText('استخدام الإحداثيات').waitFor();
+    await page.locator('dialog[open] .prayer-settings').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await shot('sheet-prayer-settings-end');
+    await closeSheet(page);
+  },
+  async prayerCard({ page, shot }) {
+    // From the card: its settings button opens the same sheet.
+    await top(page).locator('.prayer-card-settings').click();
+    await page.waitForSelector('dialog[open] .prayer-settings');
+    await shot('card-prayer-settings');
+  },
+  async cityChoice({ page, shot }) {
+    // No position: the card offers a city, and the search opens with the focus in it.
+    await top(page).getByRole('button', { name: 'اختيار المدينة' }).click();
+    await page.waitForSelector('dialog[open] .prayer-settings');
+    await shot('city-choice');
+    await page.locator('dialog[open]').getByLabel('ابحث عن مدينة').fill('Makkah');
+    await page.locator('dialog[open] .prayer-settings-result').first().click();
+    await page.waitForFunction(() =>
+      document.querySelector('dialog[open] .prayer-settings-where')?.textContent?.includes('مكة'),
+    );
+    await shot('city-chosen');
+    await closeSheet(page);
+    await shot('home-city');
   },
   async reading({ page, shot }) {
     for (const [route, label] of categories) {
@@ -169,6 +201,8 @@ export const journeys = {
 };
 
 const firstRun = new Set(['onboarding']);
+/** Journeys where the position is refused. */
+const noPosition = new Set(['cityChoice']);
 
 async function runJourney(browser, baseUrl, config, theme, name, dir) {
   const context = await browser.newContext({
@@ -179,7 +213,7 @@ async function runJourney(browser, baseUrl, config, theme, name, dir) {
     locale: 'ar',
     timezoneId,
     geolocation: place,
-    permissions: ['geolocation', 'clipboard-read', 'clipboard-write'],
+    permissions: [...(noPosition.has(name) ? [] : ['geolocation']), 'clipboard-read', 'clipboard-write'],
     serviceWorkers: 'block',
     colorScheme: theme,
   });
