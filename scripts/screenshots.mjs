@@ -204,10 +204,20 @@ const firstRun = new Set(['onboarding']);
 /** Journeys where the position is refused. */
 const noPosition = new Set(['cityChoice']);
 
-async function runJourney(browser, baseUrl, config, theme, name, dir) {
+/**
+ * Runs one journey in a fresh profile; each shot is written by `save(page, shotName)` (by default a
+ * PNG in `dir`), which may skip it. Returns the names of the shots taken.
+ */
+export async function runJourney(browser, baseUrl, config, theme, name, dir, options = {}) {
+  const save =
+    options.save ??
+    (async (page, shotName) => {
+      await page.screenshot({ path: path.join(dir, `${theme}-${shotName}.png`) });
+      return true;
+    });
   const context = await browser.newContext({
     viewport: config.viewport,
-    deviceScaleFactor: scale,
+    deviceScaleFactor: options.scale ?? scale,
     isMobile: config.mobile,
     hasTouch: config.mobile,
     locale: 'ar',
@@ -243,9 +253,7 @@ async function runJourney(browser, baseUrl, config, theme, name, dir) {
   const shots = [];
   const shot = async (shotName) => {
     await settle(page);
-    const file = path.join(dir, `${theme}-${shotName}.png`);
-    await page.screenshot({ path: file });
-    shots.push(shotName);
+    if (await save(page, shotName)) shots.push(shotName);
   };
   try {
     await page.goto(baseUrl);
