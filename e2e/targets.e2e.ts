@@ -2,8 +2,8 @@
 // pixels around its middle lands on it everywhere, whatever size it is drawn at.
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
-import { closeBrowser, framesDrawn, openApp } from './harness';
-import { CAIRO, tour } from './tour';
+import { closeBrowser, framesDrawn, openApp, start } from './harness';
+import { CAIRO, settle, tour } from './tour';
 
 afterAll(closeBrowser);
 
@@ -100,6 +100,30 @@ describe.each([
     await tour(app, async (stop) => {
       for (const fault of await targetFaults(app.page)) faults.push(`${stop}: ${fault}`);
     });
+    expect(faults).toEqual([]);
+    await app.close();
+  });
+
+  test('the card’s city choice after a refused position, and the search it opens, are 44 × 44 targets', async () => {
+    const app = await openApp({ prefs: { onBoarding: true }, geolocation: 'denied' });
+    await app.page.setViewportSize(viewport);
+    if (fontSize !== 16) {
+      const cdp = await app.context.newCDPSession(app.page);
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: fontSize } });
+    }
+    await start(app);
+    const { page } = app;
+    const faults: string[] = [];
+    const choose = page.getByRole('button', { name: 'اختيار المدينة' });
+    await choose.waitFor();
+    await settle(page);
+    for (const f of await targetFaults(page)) faults.push(`home: ${f}`);
+    await choose.click();
+    const search = page.locator('dialog[open]').getByLabel('ابحث عن مدينة');
+    await search.fill('القاهرة');
+    await page.locator('dialog[open] .prayer-settings-result').first().waitFor();
+    await settle(page);
+    for (const f of await targetFaults(page)) faults.push(`city search: ${f}`);
     expect(faults).toEqual([]);
     await app.close();
   });
