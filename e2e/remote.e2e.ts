@@ -117,6 +117,13 @@ describe('advice', () => {
     await page.getByRole('button', { name: ADVICE_BUTTON }).click();
     await screen.getByRole('button', { name: CLOSE }).click();
     await expect.poll(() => visibleRoute(page)).toBe('/azkarHomeScreen');
+    // The screen shows the earlier advice again once any other state follows its loading state,
+    // so the home screen's own loads must be over before the offline openings are looked at.
+    for (const last of ['MainPrayerTimesLoaded', 'MainGetFromDatabaseState']) {
+      await expect
+        .poll(() => app.logs.some((l) => l.endsWith(`nextState: Instance of '${last}' }`)))
+        .toBe(true);
+    }
     await context.setOffline(true);
     const failures = () => app.logs.filter((l) => l.startsWith('Error getting advice: '));
 
