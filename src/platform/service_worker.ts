@@ -1,3 +1,5 @@
+import { afterFirstPaint } from './idle';
+
 /**
  * Offline support. A new version installed during one run waits; at the next start the page asks
  * it to take over and reloads once, before the user has done anything, so old and new files never mix.
@@ -17,8 +19,12 @@ export function registerServiceWorker(url = '/sw.js'): void {
       registration.waiting.postMessage({ type: 'SKIP_WAITING' });
     }
   };
-  // After the first paint: registering must never compete with the first screen.
-  const later = () => setTimeout(() => void start().catch((e) => console.warn('Service worker:', e)), 0);
+  // Once the page has loaded, drawn and fallen idle: on a first visit the worker downloads the
+  // whole precache, which must never compete with the first screen.
+  const later = () =>
+    void afterFirstPaint()
+      .then(start)
+      .catch((e) => console.warn('Service worker:', e));
   if (document.readyState === 'complete') later();
   else window.addEventListener('load', later, { once: true });
 }

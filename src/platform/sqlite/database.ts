@@ -1,4 +1,5 @@
-import type { DatabaseService, Row, SqlDatabase } from '../types';
+import { afterFirstPaint } from '../idle';
+import type { BatchResult, BatchStep, DatabaseService, Row, SqlDatabase } from '../types';
 import type { DbReply, DbRequest, WriteResult } from './engine';
 
 /** Sends one request to the database thread; resolves with its result, rejects with its error. */
@@ -6,9 +7,12 @@ export type DbTransport = (request: DbRequest) => Promise<unknown>;
 
 type Statements = Pick<SqlDatabase, 'query' | 'execute'>;
 
-/** An error of the database thread. */
+/** An error of the database thread; in a batch, `step` is the index of the step that failed. */
 export class DatabaseError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly step?: number,
+  ) {
     super(message);
     this.name = 'DatabaseError';
   }
@@ -16,7 +20,7 @@ export class DatabaseError extends Error {
 
 export function replyResult(reply: DbReply): unknown {
   if (reply.ok) return reply.result;
-  throw new DatabaseError(reply.error);
+  throw new DatabaseError(reply.error, reply.step);
 }
 
 function statementsOn(send: DbTransport, isOpen: () => boolean = () => true): Statements {
@@ -61,6 +65,10 @@ class QueuedDatabase implements SqlDatabase {
 
   execute(sql: string, params?: unknown[]): Promise<WriteResult> {
     return this.exclusive(() => this.direct.execute(sql, params));
+  }
+
+  batch(steps: BatchStep[]): Promise<BatchResult[]> {
+    return this.exclusive(async () => (await this.send({ op: 'batch', steps })) as BatchResult[]);
   }
 
   transaction<T>(action: (txn: Statements) => Promise<T>, begin = 'BEGIN IMMEDIATE'): Promise<T> {
@@ -120,11 +128,23 @@ export class SqliteDatabaseService implements DatabaseService {
   }
 }
 
-/** The browser's database thread, started on first use; replies are matched to requests by id. */
-export function workerTransport(createWorker: () => Worker): () => DbTransport {
+/**
+ * The browser's database thread, started on first use, or once `startWhen` has resolved when one
+ * is given: requests issued before wait, in their order. Replies are matched to requests by id.
+ */
+export function workerTransport(
+  createWorker: () => Worker,
+  startWhen?: () => Promise<void>,
+): () => DbTransport {
   let send: DbTransport | undefined;
   return () => {
-    send ??= start(createWorker());
+    if (send) return send;
+    if (!startWhen) {
+      send = start(createWorker());
+      return send;
+    }
+    const started = startWhen().then(() => start(createWorker()));
+    send = (request) => started.then((startedSend) => startedSend(request));
     return send;
   };
 }
@@ -161,6 +181,11 @@ function start(worker: Worker): DbTransport {
   };
 }
 
+// The thread, SQLite and its wasm (about 420 KB) start after the first paint, when the page is
+// idle: no first screen needs favorites, and the open waits for them meanwhile.
 export const webDatabase: DatabaseService = new SqliteDatabaseService(
-  workerTransport(() => new Worker(new URL('./db.worker.ts', import.meta.url), { type: 'module' })),
+  workerTransport(
+    () => new Worker(new URL('./db.worker.ts', import.meta.url), { type: 'module' }),
+    afterFirstPaint,
+  ),
 );
