@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { PrefValue } from '../../platform/preference_codec';
-import { showsShell, storedTheme } from './first_frame';
+import { shellFor, storedTheme } from './first_frame';
 
 const stored = (prefs: Record<string, PrefValue>) => (key: string) => prefs[key];
 
@@ -14,12 +14,14 @@ describe('the rules of the first frame', () => {
   });
 
   test.each([
-    ['a first run', {}, false],
-    ['a returning user', { onBoarding: true }, true],
-    ['the onboarding flag stored false (the app still starts on home)', { onBoarding: false }, true],
-    ['prayer times stored for today', { onBoarding: true, prayer_date: '2025-03-21' }, false],
-    ['prayer times stored for another day', { onBoarding: true, prayer_date: '2025-03-20' }, true],
-  ])('the home shell for %s: %s', (_case, prefs, shown) => {
-    expect(showsShell(stored(prefs), '2025-03-21')).toBe(shown);
+    ['a first run', {}, 'onboarding'],
+    ['onboarding not yet passed, light stored (no dark first run)', { isDark: false }, undefined],
+    ['a returning user', { onBoarding: true }, 'home'],
+    ['a returning user in light', { onBoarding: true, isDark: false }, 'home'],
+    ['the onboarding flag stored false (the app still starts on home)', { onBoarding: false }, 'home'],
+    ['prayer times stored for today', { onBoarding: true, prayer_date: '2025-03-21' }, undefined],
+    ['prayer times stored for another day', { onBoarding: true, prayer_date: '2025-03-20' }, 'home'],
+  ])('the shell for %s: %s', (_case, prefs, shell) => {
+    expect(shellFor(stored(prefs), '2025-03-21')).toBe(shell);
   });
 });

@@ -1,15 +1,15 @@
-// Build step: the home screen's first frame, rendered by the app's own components in Node, goes
-// into the page as two templates (dark and light), made by src/app/boot/home_shell.tsx. The page's
-// start-up script shows the stored theme's one to a returning user while the app's script loads;
-// the app's first render reuses its nodes (src/app/boot/README.md).
+// Build step: the first frame of the app's first screens (onboarding, and home in both themes),
+// rendered by the app's own components in Node, goes into the page as templates, made by
+// src/app/boot/shells.tsx. The page's start-up script shows the one the app will start on while
+// the app's script loads; the app's first render reuses its nodes (src/app/boot/README.md).
 import { createServer } from 'vite';
 
-const SHELL_MARK = '<!-- home-shell -->';
+const SHELL_MARK = '<!-- shells -->';
 
-export function homeShellPlugin() {
+export function shellsPlugin() {
   let config;
   return {
-    name: 'tarvolin-home-shell',
+    name: 'tarvolin-shells',
     apply: 'build',
     configResolved(resolved) {
       config = resolved;
@@ -31,8 +31,8 @@ export function homeShellPlugin() {
           optimizeDeps: { noDiscovery: true, include: [] },
         });
         try {
-          const { shellTemplates } = await server.ssrLoadModule('/src/app/boot/home_shell.tsx');
-          const templates = shellTemplates();
+          const { shellTemplates } = await server.ssrLoadModule('/src/app/boot/shells.tsx');
+          const templates = await shellTemplates();
           return html.replace(SHELL_MARK, () => templates);
         } finally {
           await server.close();
