@@ -34,7 +34,7 @@ export default defineConfig(({ mode }) => {
       fontSubsets(),
       colorScheme(),
       shellsPlugin(),
-      firstScreenPreloads({ onboarding: 'src/features/home/on_boarding_screen.tsx' }),
+      firstScreenPreloads({ root: 'src/features/home/on_boarding_screen.tsx' }),
       bootScripts(fileURLToPath(new URL('./src/app/boot/', import.meta.url))),
       inlineEntryCss(),
       compileHints(),

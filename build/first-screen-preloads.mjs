@@ -1,7 +1,7 @@
 // Build step: a screen whose code loads apart from the start-up script (onboarding) would be
 // requested only once that script has run: one more round trip before the app takes its first
-// frame over. Its shell's template names the screen's chunks (data-preload), and the page's
-// start-up script asks for them as it shows that shell, beside the start-up script.
+// frame over. The element holding its shell names the screen's chunks (data-preload), and the
+// page's start-up script asks for them as it keeps that shell, beside the app's script.
 import path from 'node:path';
 
 /** The chunks a dynamically imported module loads: its own and everything it imports, not the entry's. */
@@ -26,8 +26,8 @@ export function chunksOf(bundle, moduleFile) {
 }
 
 /**
- * Vite plugin: `screens` maps a shell's name to its screen's module (relative to the root); each
- * `<template id="<name>-shell-…">` gets data-preload with the chunks' addresses.
+ * Vite plugin: `screens` maps the id of an element of the page that holds a screen's shell to the
+ * screen's module (relative to the root); the element gets data-preload with its chunks' addresses.
  */
 export function firstScreenPreloads(screens) {
   let root;
@@ -41,12 +41,12 @@ export function firstScreenPreloads(screens) {
       order: 'post',
       handler(html, ctx) {
         let out = html;
-        for (const [shell, module] of Object.entries(screens)) {
+        for (const [id, module] of Object.entries(screens)) {
           const files = chunksOf(ctx.bundle ?? {}, path.join(root, module));
-          const template = new RegExp(`<template id="${shell}-shell-[a-z]+"`, 'g');
-          if (!template.test(out)) throw new Error(`index.html has no shell "${shell}" to preload for`);
+          const element = new RegExp(`<[a-z]+ id="${id}"`);
+          if (!element.test(out)) throw new Error(`index.html has no element "${id}" to preload for`);
           const urls = files.map((f) => `/${f}`).join(' ');
-          out = out.replace(template, (tag) => `${tag} data-preload="${urls}"`);
+          out = out.replace(element, (tag) => `${tag} data-preload="${urls}"`);
         }
         return out;
       },

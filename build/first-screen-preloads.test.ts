@@ -30,18 +30,18 @@ describe('first-screen preloads', () => {
     expect(() => chunksOf(bundle, '/app/src/nowhere.tsx')).toThrow('no chunk of its own');
   });
 
-  test("the shell's templates name them; a page without that shell fails the build", () => {
-    const plugin = firstScreenPreloads({ start: 'src/features/home/screen.tsx' }) as unknown as {
+  test('the element holding the shell names them; a page without it fails the build', () => {
+    const plugin = firstScreenPreloads({ root: 'src/features/home/screen.tsx' }) as unknown as {
       configResolved(c: { root: string }): void;
       transformIndexHtml: { handler(html: string, ctx: { bundle: unknown }): string };
     };
     plugin.configResolved({ root: '/app' });
-    const html = '<template id="start-shell-dark"></template><template id="home-shell-dark"></template>';
+    const html = '<div id="roots"></div><div id="root"><main></main></div>';
     expect(plugin.transformIndexHtml.handler(html, { bundle })).toBe(
-      '<template id="start-shell-dark" data-preload="/static/screen.js /static/sheets.js /static/sheet.js"></template><template id="home-shell-dark"></template>',
+      '<div id="roots"></div><div id="root" data-preload="/static/screen.js /static/sheets.js /static/sheet.js"><main></main></div>',
     );
-    expect(() => plugin.transformIndexHtml.handler('<template id="home-shell-dark">', { bundle })).toThrow(
-      'no shell "start"',
+    expect(() => plugin.transformIndexHtml.handler('<div id="roots">', { bundle })).toThrow(
+      'no element "root"',
     );
   });
 });

@@ -1,10 +1,12 @@
-// Build step: the first frame of the app's first screens (onboarding, and home in both themes),
-// rendered by the app's own components in Node, goes into the page as templates, made by
-// src/app/boot/shells.tsx. The page's start-up script shows the one the app will start on while
-// the app's script loads; the app's first render reuses its nodes (src/app/boot/README.md).
+// Build step: the first frame of the app's first screens, rendered by the app's own components in
+// Node (src/app/boot/shells.tsx), goes into the page: onboarding into the root itself, home in
+// both themes as templates. The page's start-up script keeps or replaces the root's frame with the
+// one the app will start on while the app's script loads; the app's first render reuses its nodes
+// (src/app/boot/README.md).
 import { createServer } from 'vite';
 
 const SHELL_MARK = '<!-- shells -->';
+const ROOT_MARK = '<!-- root-shell -->';
 
 export function shellsPlugin() {
   let config;
@@ -17,7 +19,8 @@ export function shellsPlugin() {
     transformIndexHtml: {
       order: 'pre',
       async handler(html) {
-        if (!html.includes(SHELL_MARK)) throw new Error(`index.html has no ${SHELL_MARK} to fill`);
+        for (const mark of [ROOT_MARK, SHELL_MARK])
+          if (!html.includes(mark)) throw new Error(`index.html has no ${mark} to fill`);
         // A dev server of the same config loads the components with the same aliases and icons;
         // this plugin applies to builds only, so it does not run again inside it.
         const server = await createServer({
@@ -31,9 +34,9 @@ export function shellsPlugin() {
           optimizeDeps: { noDiscovery: true, include: [] },
         });
         try {
-          const { shellTemplates } = await server.ssrLoadModule('/src/app/boot/shells.tsx');
-          const templates = await shellTemplates();
-          return html.replace(SHELL_MARK, () => templates);
+          const { rootShell, shellTemplates } = await server.ssrLoadModule('/src/app/boot/shells.tsx');
+          const [inRoot, templates] = await Promise.all([rootShell(), shellTemplates()]);
+          return html.replace(ROOT_MARK, () => inRoot).replace(SHELL_MARK, () => templates);
         } finally {
           await server.close();
         }

@@ -7,7 +7,7 @@ describe('shells plugin', () => {
       transformIndexHtml: { handler: (html: string) => Promise<string> };
     };
     await expect(plugin.transformIndexHtml.handler('<html><body></body></html>')).rejects.toThrow(
-      'index.html has no <!-- shells --> to fill',
+      'index.html has no <!-- root-shell --> to fill',
     );
   });
 });

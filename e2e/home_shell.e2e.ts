@@ -38,6 +38,8 @@ const takeoverProbe = () => {
       w.__shellTile = tile;
       w.__shellRect = JSON.stringify(tile.getBoundingClientRect());
     }
+    // From the shell's first frame on: the start-up script first empties the root of onboarding's.
+    if (!w.__shellTile) return;
     for (const r of records) {
       for (const n of r.removedNodes) if (n instanceof Element) (w.__removed as string[]).push(n.localName);
     }
@@ -159,8 +161,8 @@ const onboardingProbe = () => {
       w.__shellLayer = document.querySelector('#root .onboarding-animation > div');
     }
     const root = document.getElementById('root');
-    if (w.__shellButton && root && !('shell' in root.dataset) && w.__takenAt === undefined)
-      w.__takenAt = performance.now();
+    if (root && 'shell' in root.dataset) w.__sawShell = true;
+    else if (w.__sawShell && w.__takenAt === undefined) w.__takenAt = performance.now();
     for (const r of records) {
       for (const n of r.removedNodes) if (n instanceof Element) (w.__removed as string[]).push(n.localName);
     }

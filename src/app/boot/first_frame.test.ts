@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { PrefValue } from '../../platform/preference_codec';
-import { shellFor, storedTheme } from './first_frame';
+import { shellFor, startsOnRootShell, storedTheme } from './first_frame';
 
 const stored = (prefs: Record<string, PrefValue>) => (key: string) => prefs[key];
 
@@ -23,5 +23,7 @@ describe('the rules of the first frame', () => {
     ['prayer times stored for another day', { onBoarding: true, prayer_date: '2025-03-20' }, 'home'],
   ])('the shell for %s: %s', (_case, prefs, shell) => {
     expect(shellFor(stored(prefs), '2025-03-21')).toBe(shell);
+    // The root's own frame (onboarding) is kept visible exactly where it is the run's.
+    expect(startsOnRootShell(stored(prefs))).toBe(shell === 'onboarding');
   });
 });

@@ -8,25 +8,36 @@ export type Theme = 'dark' | 'light';
 /** A stored preference, read without the app's store (which is not open yet). */
 export type StoredPref = (key: string) => PrefValue | undefined;
 
-/** The element the app renders into; the shell goes there too. */
+/** The element the app renders into; the shells go there too. */
 export const ROOT_ID = 'root';
 
-/** The shell's home screen, and its body, which may be shown a frame after the app bar. */
+/** The home shell's screen, and its body, which may be shown a frame after the app bar. */
 export const SHELL_SCREEN = '.home-screen';
 export const SHELL_BODY = '.home-body';
 
 /** Set on the root while a part of the shell is still to be shown (the home screen's body). */
 export const SHELL_PENDING = 'shellPending';
 
+/**
+ * Set on the page (<html>) where the run does not start on the shell the root already holds: the
+ * root stays hidden until the start-up script at the end of the page has replaced it.
+ */
+export const ROOT_HIDDEN = 'rootHidden';
+
 /** The screens the page holds a first frame of. */
 export type Shell = 'onboarding' | 'home';
+
+/**
+ * The shell written into the root itself, so a first run paints it as the page is parsed, before
+ * any script: onboarding, dark as a first run always is. The others wait in templates.
+ */
+export const ROOT_SHELL: Shell = 'onboarding';
 
 /** The id of the page's template that holds a screen's shell in a theme. */
 export const shellTemplateId = (shell: Shell, theme: Theme): string => `${shell}-shell-${theme}`;
 
-/** The shells the build writes: home in both themes; onboarding dark, as a first run always is. */
-export const SHELLS: readonly [Shell, Theme][] = [
-  ['onboarding', 'dark'],
+/** The shells in templates: home in both themes. */
+export const TEMPLATE_SHELLS: readonly [Shell, Theme][] = [
   ['home', 'dark'],
   ['home', 'light'],
 ];
@@ -36,6 +47,11 @@ export function storedTheme(read: StoredPref): Theme {
   return read(PrefKeys.isDark) === false ? 'light' : 'dark';
 }
 
+/** Whether the run starts on the root's own shell: onboarding (no flag stored) in the dark theme. */
+export function startsOnRootShell(read: StoredPref): boolean {
+  return read(PrefKeys.onBoarding) === undefined && storedTheme(read) === 'dark';
+}
+
 /**
  * The shell the page shows, if any: onboarding where the app starts there (no onboarding flag
  * stored), home where it starts on home (the flag stored, whatever its value), and not on a day
@@ -43,8 +59,8 @@ export function storedTheme(read: StoredPref): Theme {
  * screen whose shell the page lacks in the stored theme gets none.
  */
 export function shellFor(read: StoredPref, today: string): Shell | undefined {
-  const shell: Shell = read(PrefKeys.onBoarding) === undefined ? 'onboarding' : 'home';
-  if (shell === 'home' && read(PrefKeys.prayerDate) === today) return undefined;
+  if (read(PrefKeys.onBoarding) === undefined) return startsOnRootShell(read) ? ROOT_SHELL : undefined;
+  if (read(PrefKeys.prayerDate) === today) return undefined;
   const theme = storedTheme(read);
-  return SHELLS.some(([s, t]) => s === shell && t === theme) ? shell : undefined;
+  return TEMPLATE_SHELLS.some(([s, t]) => s === 'home' && t === theme) ? 'home' : undefined;
 }

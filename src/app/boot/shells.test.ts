@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { SHELL_BODY, SHELL_SCREEN, SHELLS, shellTemplateId } from './first_frame';
-import { homeShell, shellOf, shellTemplates } from './shells';
+import { SHELL_BODY, SHELL_SCREEN, shellTemplateId, TEMPLATE_SHELLS } from './first_frame';
+import { homeShell, rootShell, shellTemplates } from './shells';
 
 // The build renders the first screens in Node; a module of their graph that touched the browser
 // at load or first render would break the build, so they are rendered here as the build does.
@@ -20,7 +20,7 @@ describe('the first screens rendered at build time', () => {
   });
 
   test('onboarding: the whole screen with its animation drawn, nothing of a loading state', async () => {
-    const html = await shellOf('onboarding', true);
+    const html = await rootShell();
     for (const text of ['أهلاً بك في', 'Tarvolin', 'متابعة', 'شروط الاستخدام', 'سياسة الخصوصية'])
       expect(html).toContain(text);
     expect(html).toContain('elementtiming="onboarding-continue"');
@@ -31,10 +31,12 @@ describe('the first screens rendered at build time', () => {
     expect(html).not.toMatch(/\son[a-z]+=/);
   });
 
-  test('the templates hold each shell under the id the start-up script looks up; home has the screen and body it splits', async () => {
+  test('the templates hold the home shells under the ids the start-up script looks up, with the screen and body it splits', async () => {
     const templates = [...(await shellTemplates()).matchAll(/<template id="([^"]+)">(.*?)<\/template>/gs)];
-    expect(templates.map((m) => m[1])).toEqual(SHELLS.map(([shell, theme]) => shellTemplateId(shell, theme)));
-    expect(templates.map((m) => m[2].includes('color:#cce6ff;">Tarvolin'))).toEqual([false, true, false]);
+    expect(templates.map((m) => m[1])).toEqual(
+      TEMPLATE_SHELLS.map(([shell, theme]) => shellTemplateId(shell, theme)),
+    );
+    expect(templates.map((m) => m[2].includes('color:#cce6ff;">Tarvolin'))).toEqual([true, false]);
     const at = (html: string, selector: string) => {
       const found = [...html.matchAll(/class="([^"]*)"/g)].filter((m) =>
         m[1].split(' ').includes(selector.replace(/^\./, '')),
@@ -42,7 +44,6 @@ describe('the first screens rendered at build time', () => {
       expect(found, selector).toHaveLength(1);
       return found[0].index;
     };
-    for (const [id, , html] of templates)
-      if (id.startsWith('home-')) expect(at(html, SHELL_SCREEN)).toBeLessThan(at(html, SHELL_BODY));
+    for (const [, , html] of templates) expect(at(html, SHELL_SCREEN)).toBeLessThan(at(html, SHELL_BODY));
   });
 });

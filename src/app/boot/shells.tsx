@@ -6,7 +6,7 @@ import { AppNavigator } from '../../ui/navigation/navigator';
 import { RouteNames } from '../../ui/navigation/route_names';
 import { MyApp } from '../my_app';
 import { preloadRoute } from '../routes';
-import { SHELLS, type Shell, shellTemplateId, type Theme } from './first_frame';
+import { ROOT_SHELL, type Shell, shellTemplateId, TEMPLATE_SHELLS, type Theme } from './first_frame';
 
 const never = () => new Promise<never>(() => {});
 
@@ -53,10 +53,13 @@ export async function shellOf(shell: Shell, isDark: boolean): Promise<string> {
 /** The home screen's first frame in a theme. */
 export const homeShell = (isDark: boolean): Promise<string> => shellOf('home', isDark);
 
-/** Every shell as one of the page's templates, under the id the start-up script looks up. */
+/** The shell the page's root holds: onboarding, dark as a first run is. */
+export const rootShell = (): Promise<string> => shellOf(ROOT_SHELL, true);
+
+/** The other shells as the page's templates, under the ids the start-up script looks up. */
 export async function shellTemplates(): Promise<string> {
   const html = await Promise.all(
-    SHELLS.map(async ([shell, theme]: [Shell, Theme]) => {
+    TEMPLATE_SHELLS.map(async ([shell, theme]: [Shell, Theme]) => {
       const markup = await shellOf(shell, theme === 'dark');
       return `<template id="${shellTemplateId(shell, theme)}">${markup}</template>`;
     }),
