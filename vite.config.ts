@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { bootScripts } from './build/boot-scripts.mjs';
+import { cityList } from './build/cities.mjs';
 import { colorScheme, firstRunSurface } from './build/color-scheme.mjs';
 import { compileHints } from './build/compile-hints.mjs';
 import { contentHost } from './build/content-host.mjs';
@@ -31,6 +32,7 @@ export default defineConfig(({ mode }) => {
     oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
     plugins: [
       contentHost(),
+      cityList(),
       fontSubsets(),
       colorScheme(),
       shellsPlugin(),

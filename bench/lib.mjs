@@ -23,7 +23,7 @@ async function appModule(file) {
 
 const { encodePref, storageKey } = await appModule('src/platform/preference_codec.ts');
 /** "yyyy-MM-dd" of the local date, as the prayer day cache writes it. */
-const { formatDate } = await appModule('src/features/prayer/date_format.ts');
+const { formatDate } = await appModule('src/features/prayer/day_codec.ts');
 
 export const MOBILE = {
   viewport: { width: 430, height: 932 },

@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
-import { animationsEnded, closeBrowser, openApp, start } from './harness';
+import { closeBrowser, openApp, start } from './harness';
+import { lowContrastTexts } from './text_checks';
+import { CAIRO, tour } from './tour';
 
 afterAll(closeBrowser);
 
@@ -39,24 +41,9 @@ async function audit(page: Page, where: string): Promise<Finding[]> {
 
 const top = (page: Page) => page.locator('.route-page:not([hidden])');
 
-/**
- * Sheets slide in, their documents load and the drawer moves: the audit reads the colours and the
- * content once nothing moves and nothing is loading.
- */
-async function settle(page: Page) {
-  await page.locator('dialog[open] [role="progressbar"]').waitFor({ state: 'detached' });
-  await page.locator('.zoom-drawer[data-drawer="opening"], .zoom-drawer[data-drawer="closing"]').waitFor({
-    state: 'detached',
-  });
-  await animationsEnded(page);
-}
-
 describe.each(['dark', 'light'] as const)('accessibility in the %s theme', (theme) => {
-  test('every screen and sheet passes the audit, with no console error', async () => {
-    const app = await openApp({
-      prefs: { isDark: theme === 'dark' },
-      geolocation: { latitude: 30.0444, longitude: 31.2357 },
-    });
+  test('every screen, sheet and dialog passes the audit and has AA contrast, with no console error', async () => {
+    const app = await openApp({ prefs: { isDark: theme === 'dark' }, geolocation: CAIRO });
     const { page } = app;
     const consoleErrors: string[] = [];
     page.on('console', (m) => {
@@ -64,68 +51,15 @@ describe.each(['dark', 'light'] as const)('accessibility in the %s theme', (them
     });
     page.on('pageerror', (e) => consoleErrors.push(String(e)));
     const findings: Finding[] = [];
-    await start(app);
-    await top(page).getByRole('button', { name: 'متابعة' }).waitFor();
-    await settle(page);
-    findings.push(...(await audit(page, 'onboarding')));
-    for (const doc of ['شروط الاستخدام', 'سياسة الخصوصية']) {
-      await top(page).getByRole('button', { name: doc }).click();
-      await page.locator('dialog[open]').waitFor();
-      await settle(page);
-      findings.push(...(await audit(page, `onboarding sheet ${doc}`)));
-      await page.keyboard.press('Escape');
-      await page.locator('dialog[open]').waitFor({ state: 'detached' });
-    }
-    await top(page).getByRole('button', { name: 'متابعة' }).click();
-    await top(page).getByRole('button', { name: 'الصباح' }).waitFor();
-    await settle(page);
-    findings.push(...(await audit(page, 'home')));
-
-    await top(page).getByRole('button', { name: 'القائمة', exact: true }).click();
-    await settle(page);
-    findings.push(...(await audit(page, 'drawer')));
-    for (const entry of ['حول التطبيق', 'سياسة الخصوصية', 'الشروط والأحكام', 'تعليقات']) {
-      await page.getByRole('button', { name: entry }).click();
-      await page.locator('dialog[open]').waitFor();
-      await settle(page);
-      findings.push(...(await audit(page, `drawer sheet ${entry}`)));
-      await page.keyboard.press('Escape');
-      await page.locator('dialog[open]').waitFor({ state: 'detached' });
-    }
-    await top(page).getByRole('button', { name: 'إغلاق القائمة' }).click();
-    await settle(page);
-
-    for (const tile of ['الصباح', 'المساء', 'الاستيقاظ', 'النوم', 'بعد الصلاة']) {
-      await top(page).getByRole('button', { name: tile }).click();
-      await top(page).getByRole('button', { name: 'العداد' }).waitFor();
-      await settle(page);
-      findings.push(...(await audit(page, `reading ${tile}`)));
-      if (tile === 'الصباح') {
-        await top(page).getByRole('button', { name: 'نوع الخط' }).click();
-        await page.locator('dialog[open]').waitFor();
-        await settle(page);
-        findings.push(...(await audit(page, 'font sheet')));
-        await page.keyboard.press('Escape');
-        await page.locator('dialog[open]').waitFor({ state: 'detached' });
-        await top(page).getByRole('button', { name: 'إضافة إلى المفضلة' }).click();
-        await top(page).getByRole('button', { name: 'إزالة من المفضلة' }).waitFor();
-      }
-      await top(page).getByRole('button', { name: 'رجوع' }).click();
-      await top(page).getByRole('button', { name: 'الصباح' }).waitFor();
-    }
-    await top(page).getByRole('button', { name: 'المفضلة', exact: true }).click();
-    await top(page).getByRole('button', { name: 'إزالة من المفضلة' }).waitFor();
-    await settle(page);
-    findings.push(...(await audit(page, 'favorites')));
-    await top(page).getByRole('button', { name: 'رجوع' }).click();
-
-    await top(page).getByRole('button', { name: 'دوس وخدها !' }).click();
-    await top(page).getByRole('button', { name: 'اغلاق' }).waitFor();
-    await settle(page);
-    findings.push(...(await audit(page, 'advice')));
-    await top(page).getByRole('button', { name: 'اغلاق' }).click();
-
+    // Axe leaves text over a sheet, a translucent or a blurred box "incomplete": the rendered pixels
+    // decide those.
+    const contrast: string[] = [];
+    await tour(app, async (stop) => {
+      findings.push(...(await audit(page, stop)));
+      for (const fault of await lowContrastTexts(page)) contrast.push(`${stop}: ${fault}`);
+    });
     expect(findings).toEqual([]);
+    expect(contrast).toEqual([]);
     expect(consoleErrors).toEqual([]);
     await app.close();
   });

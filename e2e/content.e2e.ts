@@ -256,6 +256,8 @@ describe('the licence notices', () => {
     expect(notices.slice(notices.indexOf('h3 البيانات') + 1)).toEqual([
       'h4 نصوص أذكار الصباح والمساء',
       'h4 نصوص أذكار الاستيقاظ والنوم وما بعد الصلاة',
+      'h4 قائمة المدن في إعدادات الصلاة: أسماؤها ومواقعها ومناطقها الزمنية',
+      'h4 أسماء عربية لبعض المدن',
     ]);
     // Every package with its licence text, left to right; the fonts' is the OFL.
     const texts = await doc.locator('h4').evaluateAll((hs) =>
@@ -274,6 +276,8 @@ describe('the licence notices', () => {
     for (const name of CODE) expect(noticeOf.get(`${name} ${version(name)}`)?.length).toBeGreaterThan(300);
     for (const name of FONTS)
       expect(noticeOf.get(`${name} ${version(name)}`)).toContain('SIL OPEN FONT LICENSE Version 1.1');
+    // CLDR's notice goes with the Arabic city names it gave, in full.
+    expect(noticeOf.get('أسماء عربية لبعض المدن')).toContain('UNICODE LICENSE V3');
     await app.close();
 
     // They are in the service worker's precache with the terms.

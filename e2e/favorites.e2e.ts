@@ -1,8 +1,21 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, test } from 'vitest';
-import { type AppSession, baseUrl, cleanupProfiles, closeBrowser, openApp, start } from './harness';
+import {
+  back,
+  cards,
+  count,
+  launch,
+  MARK,
+  onStoredDb,
+  openFavorites,
+  openMorning,
+  storedRows,
+  top,
+  UNMARK,
+  writes,
+} from './favorites_support';
+import { baseUrl, cleanupProfiles, closeBrowser } from './harness';
 
 afterAll(async () => {
   await closeBrowser();
@@ -16,102 +29,8 @@ const sun = (
   }
 ).sun[0];
 
-const CAIRO = { latitude: 30.0444, longitude: 31.2357 };
-const prefs = { onBoarding: true, isDark: true };
-const MARK = 'إضافة إلى المفضلة';
-const UNMARK = 'إزالة من المفضلة';
-
-const top = (page: Page) => page.locator('.route-page:not([hidden])');
-const cards = (page: Page) => top(page).locator('.favorite-card');
-const count = (logs: string[], line: string) => logs.filter((l) => l === line).length;
-const writes = (logs: string[]) =>
-  logs.filter((l) => l.startsWith('Inserted successfully: ') || l === 'Deleted successfully').length;
-
-async function launch(userDataDir?: string): Promise<AppSession & { userDataDir?: string }> {
-  const app = await openApp({ prefs, geolocation: CAIRO, persistent: true }, userDataDir);
-  await start(app);
-  await expect.poll(() => count(app.logs, 'Database opened')).toBe(1);
-  return app;
-}
-
-async function openMorning(page: Page) {
-  await top(page).getByText('الصباح', { exact: true }).tap();
-  await expect.poll(() => top(page).getAttribute('data-route')).toBe('/sun');
-  await top(page)
-    .getByRole('button', { name: MARK })
-    .or(top(page).getByRole('button', { name: UNMARK }))
-    .waitFor();
-}
-
-async function openFavorites(page: Page) {
-  await top(page).getByText('المفضلة', { exact: true }).tap();
-  await expect.poll(() => top(page).getAttribute('data-route')).toBe('/favorite');
-  await top(page).locator('.favorite-screen').waitFor();
-}
-
-async function back(page: Page) {
-  await top(page).getByRole('button', { name: 'رجوع' }).tap();
-  await expect.poll(() => top(page).getAttribute('data-route')).toBe('/azkarHomeScreen');
-}
-
-/**
- * Runs requests on favorite.db through the app's own database worker, in a page of the same origin
- * that is not the app (the storage pool has one holder at a time, so the app must have let go).
- */
-async function onStoredDb(page: Page, requests: object[]): Promise<unknown[]> {
-  const dist = inject('distDir');
-  const worker = readdirSync(path.join(dist, 'static')).find((f) => /^db\.worker.*\.js$/.test(f));
-  if (!worker) throw new Error('the build has no database worker');
-  // A path the service worker never answers with the app.
-  await page.goto(`${baseUrl()}/content/no-such-file.txt`);
-  type Outcome = { results: unknown[] } | { failed: string } | { busy: string };
-  let outcome = { busy: 'not tried' } as Outcome;
-  // The app's worker lets go of the pool a moment after its page has gone: try until the pool opens.
-  await expect
-    .poll(
-      async () => {
-        outcome = await page.evaluate(
-          async ({ url, requests }): Promise<Outcome> => {
-            let next = 1;
-            const ask = (w: Worker, request: object) =>
-              new Promise<{ ok: boolean; result?: unknown; error?: string }>((resolve) => {
-                w.onmessage = (e) => resolve(e.data);
-                w.postMessage({ id: next++, ...request });
-              });
-            const w = new Worker(url, { type: 'module' });
-            try {
-              const opened = await ask(w, { op: 'open', name: 'favorite.db' });
-              if (!opened.ok) return { busy: opened.error ?? '' };
-              const results: unknown[] = [];
-              for (const request of requests) {
-                const reply = await ask(w, request);
-                if (!reply.ok) return { failed: reply.error ?? '' };
-                results.push(reply.result);
-              }
-              return { results };
-            } finally {
-              w.terminate();
-            }
-          },
-          { url: `/static/${worker}`, requests },
-        );
-        return 'busy' in outcome ? outcome.busy : 'opened';
-      },
-      { timeout: 10_000 },
-    )
-    .toBe('opened');
-  const done = outcome as Outcome;
-  if ('results' in done) return done.results;
-  throw new Error('failed' in done ? done.failed : done.busy);
-}
-
-async function storedRows(page: Page): Promise<Record<string, unknown>[]> {
-  const [rows] = await onStoredDb(page, [{ op: 'query', sql: 'SELECT * FROM favorite' }]);
-  return rows as Record<string, unknown>[];
-}
-
 describe('favorites', () => {
-  test('a failed set-up of the storage pool leaves the stored favorites in place', async () => {
+  test('a pool file held elsewhere is waited for, never cleared: the open succeeds with the stored rows', async () => {
     const first = await launch();
     await onStoredDb(first.page, [
       {
@@ -121,39 +40,47 @@ describe('favorites', () => {
       },
     ]);
     const { page } = first;
-    // The app's own database worker, in a thread where one pool file refuses its access handle, as
-    // it does while another window still holds it (a second window starting as the first closes).
+    // The app's own database worker, in a thread where the pool's files refuse their access handles
+    // three times, as they do while another window still holds them (one starting as another closes).
     const dist = inject('distDir');
     const dbWorker = readdirSync(path.join(dist, 'static')).find((f) => /^db\.worker.*\.js$/.test(f));
     const reply = await page.evaluate(
       async (url) => {
         const source = `
         const take = FileSystemFileHandle.prototype.createSyncAccessHandle;
-        let refused = false;
+        const probe = new BroadcastChannel('refusals');
+        let refusals = 0;
         FileSystemFileHandle.prototype.createSyncAccessHandle = function (...args) {
-          if (!refused && !this.name.startsWith('.opfs-sahpool-sync-check')) {
-            refused = true;
+          if (refusals < 3 && !this.name.startsWith('.opfs-sahpool-sync-check')) {
+            probe.postMessage(++refusals);
             return Promise.reject(new DOMException('another open Access Handle', 'NoModificationAllowedError'));
           }
           return take.apply(this, args);
         };
         await import(${JSON.stringify(url)});
-        postMessage('ready');`;
+        postMessage({ ready: true });`;
+        let refusals = 0;
+        new BroadcastChannel('refusals').onmessage = (e) => {
+          refusals = e.data;
+        };
         const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })), {
           type: 'module',
         });
-        const answer = await new Promise<{ ok?: boolean }>((resolve) => {
-          worker.onmessage = (e) => {
-            if (e.data === 'ready') worker.postMessage({ id: 1, op: 'open', name: 'favorite.db' });
-            else resolve(e.data);
-          };
-        });
+        const next = () =>
+          new Promise<Record<string, unknown>>((resolve) => {
+            worker.onmessage = (e) => resolve(e.data);
+          });
+        await next();
+        worker.postMessage({ id: 1, op: 'open', name: 'favorite.db' });
+        const opened = await next();
+        worker.postMessage({ id: 2, op: 'query', sql: 'SELECT title FROM favorite' });
+        const rows = await next();
         worker.terminate();
-        return answer.ok ? 'opened' : 'failed';
+        return { opened: opened.ok, rows: rows.result, refusals };
       },
       new URL(`/static/${dbWorker}`, baseUrl()).href,
     );
-    expect(reply).toBe('failed');
+    expect(reply).toEqual({ opened: true, rows: [{ title: 'نص محفوظ' }], refusals: 3 });
     expect((await storedRows(page)).map((r) => r.title)).toEqual(['نص محفوظ']);
     await first.close();
   });

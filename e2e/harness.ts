@@ -37,6 +37,8 @@ export interface AppOptions {
   online?: boolean;
   /** Service workers are blocked unless a test is about them, so request routing always applies. */
   serviceWorkers?: 'allow' | 'block';
+  /** More command-line switches for Chromium: the app then gets a browser (and profile) of its own. */
+  args?: string[];
 }
 
 export interface AppSession {
@@ -117,13 +119,13 @@ export async function openApp(
   };
   let context: BrowserContext;
   let dir = userDataDir;
-  if (options.persistent || userDataDir) {
+  if (options.persistent || userDataDir || options.args) {
     dir ??= mkdtempSync(path.join(tmpdir(), 'tarvolin-profile-'));
     profiles.push(dir);
     context = await chromium.launchPersistentContext(dir, {
       ...contextOptions,
       executablePath: executablePath(),
-      args: chromiumArgs,
+      args: [...chromiumArgs, ...(options.args ?? [])],
       headless: true,
     });
   } else {
@@ -152,7 +154,7 @@ export async function openApp(
 }
 
 /** Loads the app's start page and waits until the first screen is drawn. */
-export async function start(session: AppSession, url = baseUrl()): Promise<void> {
+export async function start(session: Pick<AppSession, 'page'>, url = baseUrl()): Promise<void> {
   await session.page.goto(url);
   // Past the home shell the page may show before the app has taken it over.
   await session.page.waitForSelector('#root:not([data-shell]) .route-page');
@@ -241,3 +243,20 @@ export async function logsFlushed(session: AppSession): Promise<void> {
 export function cleanupProfiles(): void {
   for (const dir of profiles.splice(0)) rmSync(dir, { recursive: true, force: true });
 }
+
+/** An init script that counts position requests (the permission request on the web is one too). */
+export const countPositionCalls = () => {
+  const w = window as unknown as { __positionCalls: number };
+  w.__positionCalls = 0;
+  const original = Geolocation.prototype.getCurrentPosition;
+  Geolocation.prototype.getCurrentPosition = function (
+    ...args: Parameters<Geolocation['getCurrentPosition']>
+  ) {
+    w.__positionCalls++;
+    return original.apply(this, args);
+  };
+};
+
+/** How many position requests the page made since it loaded. */
+export const positionCalls = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __positionCalls: number }).__positionCalls);

@@ -39,11 +39,12 @@ async function nothingOpened(page: Page) {
 }
 
 // The tile table: label, icon, fill, icon tint (RGB as computed), icon size in CSS px at 430 wide, route.
+// The sleep tile's cornflower is deepened to the nearest shade under which its pale-blue label reads.
 const tiles = [
   ['الصباح', 'ic_sun.svg', 'rgb(254, 245, 194)', 'rgb(0, 37, 77)', 32, '/sun'],
   ['المساء', 'ic_night.svg', 'rgb(0, 37, 77)', 'rgb(204, 230, 255)', 32, '/moon'],
   ['الاستيقاظ', 'ic_wakeup.svg', 'rgb(232, 214, 255)', 'rgb(0, 37, 77)', 32, '/wakeup'],
-  ['النوم', 'ic_moon.svg', 'rgb(77, 115, 199)', 'rgb(204, 230, 255)', 28, '/sleep'],
+  ['النوم', 'ic_moon.svg', 'rgb(62, 98, 181)', 'rgb(204, 230, 255)', 28, '/sleep'],
   ['بعد الصلاة', 'ic_pray.svg', 'rgb(204, 230, 255)', 'rgb(0, 37, 77)', 32, '/afterPrayer'],
 ] as const;
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
-import { formatDate } from '../src/features/prayer/date_format';
+import { formatDate } from '../src/features/prayer/day_codec';
 import { baseUrl, closeBrowser, openApp, readPref, start } from './harness';
 
 afterAll(closeBrowser);
@@ -135,7 +135,14 @@ describe('the home shell', () => {
   });
 
   test.each([
-    ['a day whose prayer times are stored', { onBoarding: true, prayer_date: formatDate(new Date()) }],
+    [
+      'a day whose prayer times are stored',
+      {
+        onBoarding: true,
+        prayer_date: formatDate(new Date()),
+        prayer_times: `{"الفجر":"${formatDate(new Date())}T04:31:00.000"}`,
+      },
+    ],
     // The onboarding shell is drawn dark, as a first run is: a light page would differ.
     ['onboarding not yet passed with light stored', { isDark: false }],
   ])('%s gets no shell: the app draws its first screen itself', async (_, prefs) => {

@@ -1,6 +1,16 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
-import { type AppSession, closeBrowser, framesDrawn, logsFlushed, openApp, readPref, start } from './harness';
+import {
+  type AppSession,
+  closeBrowser,
+  countPositionCalls,
+  framesDrawn,
+  logsFlushed,
+  openApp,
+  positionCalls,
+  readPref,
+  start,
+} from './harness';
 
 afterAll(closeBrowser);
 
@@ -12,19 +22,6 @@ const NAMES = ['الفجر', 'الظهر', 'العصر', 'المغرب', 'الع
 const CAIRO_0321 =
   '{"الفجر":"2025-03-21T04:31:00.000","الظهر":"2025-03-21T12:03:00.000","العصر":"2025-03-21T15:30:00.000",' +
   '"المغرب":"2025-03-21T18:07:00.000","العشاء":"2025-03-21T19:25:00.000"}';
-
-// Counts position requests (the permission request on the web is one too).
-const countPositionCalls = () => {
-  const w = window as unknown as { __positionCalls: number };
-  w.__positionCalls = 0;
-  const original = Geolocation.prototype.getCurrentPosition;
-  Geolocation.prototype.getCurrentPosition = function (
-    ...args: Parameters<Geolocation['getCurrentPosition']>
-  ) {
-    w.__positionCalls++;
-    return original.apply(this, args);
-  };
-};
 
 /** Home in Cairo's zone at the given local time, the clock running from there. */
 async function openHome(options: Parameters<typeof openApp>[0], cairoTime: string): Promise<AppSession> {
@@ -50,8 +47,6 @@ const strip = (page: Page) =>
     })),
   );
 const badge = (page: Page) => page.locator('.prayer-card-badge').textContent();
-const positionCalls = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __positionCalls: number }).__positionCalls);
 const loads = (app: AppSession) =>
   app.logs.filter((l) => l.endsWith("nextState: Instance of 'MainPrayerTimesLoading' }")).length;
 
@@ -155,6 +150,9 @@ describe('the prayer card', () => {
     expect(await strip(page)).toEqual([]);
     expect(await page.locator('.prayer-card-picture').getAttribute('src')).toBe('/assets/images/isha.png');
     expect(await readPref(page, 'prayer_date')).toBeUndefined();
+    // The way out: the location choice, where the times would stand.
+    await page.locator('.prayer-card').getByRole('button', { name: 'اختيار المدينة' }).click();
+    await expect.poll(() => page.locator('dialog[open]').getAttribute('aria-label')).toBe('إعدادات الصلاة');
     await app.close();
   });
 

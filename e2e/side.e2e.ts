@@ -183,32 +183,25 @@ describe('onboarding', () => {
     await app.close();
   });
 
-  test('a failed write pushes nothing, and the next press tries again', async () => {
+  test('a failed write still opens the home screen, once, and says that settings are not kept', async () => {
     const app = await openApp();
     await app.context.addInitScript(() => {
-      let failures = 1;
       const original = Storage.prototype.setItem;
       Storage.prototype.setItem = function (k: string, v: string) {
-        if (k === 'tarvolin.onBoarding' && failures-- > 0) {
-          (window as unknown as Record<string, boolean>).__refused = true;
-          throw new DOMException('full', 'QuotaExceededError');
-        }
+        if (k === 'tarvolin.onBoarding') throw new DOMException('full', 'QuotaExceededError');
         return original.call(this, k, v);
       };
     });
     await start(app);
     const { page } = app;
     await top(page).getByRole('button', { name: 'متابعة' }).click();
-    // The write was refused; a push after it would come in the same task, drawn by the next frame.
-    await page.waitForFunction(() => (window as unknown as Record<string, boolean>).__refused);
-    await framesDrawn(page);
-    expect(await topRoute(page)).toBe(ONBOARDING);
-    expect(await page.locator('.route-page').count()).toBe(1);
-    expect(await readPref(page, 'onBoarding')).toBe(undefined);
-
-    await top(page).getByRole('button', { name: 'متابعة' }).click();
     await expect.poll(() => topRoute(page)).toBe(HOME);
-    expect(await readPref(page, 'onBoarding')).toBe(true);
+    expect(await page.locator('.route-page').count()).toBe(2);
+    await page
+      .getByRole('status')
+      .getByText('تعذر حفظ الإعدادات في هذا المتصفح، فلن تبقى بعد إغلاق التطبيق.')
+      .waitFor();
+    expect(await readPref(page, 'onBoarding')).toBe(undefined);
     await app.close();
   });
 
@@ -264,28 +257,43 @@ describe('onboarding', () => {
     await app.close();
   });
 
+  // Green 500 on the dark surface; on the light one the nearest shade of it that reads.
   test.each([
     ['dark', true, 'rgb(255, 255, 255)', 'rgb(76, 175, 80)'],
-    ['light', false, 'rgb(0, 37, 77)', 'rgb(46, 125, 50)'],
-  ])('the consent line is legible in the %s theme', async (_, isDark, plain, link) => {
-    const app = await firstRun({ prefs: { isDark } });
-    const look = await top(app.page)
-      .locator('.onboarding-consent')
-      .evaluate((p) => {
-        const s = (el: Element) => getComputedStyle(el);
-        const [piece] = p.querySelectorAll('span');
-        const [button] = p.querySelectorAll('button');
-        return {
-          plain: s(piece).color,
-          link: s(button).color,
-          underline: s(button).textDecorationLine,
-          family: s(piece).fontFamily.split(',')[0].replace(/"/g, ''),
-          size: s(piece).fontSize,
-        };
+    ['light', false, 'rgb(0, 37, 77)', 'rgb(21, 131, 35)'],
+  ])(
+    'the consent line is legible in the %s theme, its links 24 px tall targets',
+    async (_, isDark, plain, link) => {
+      const app = await firstRun({ prefs: { isDark } });
+      const look = await top(app.page)
+        .locator('.onboarding-consent')
+        .evaluate((p) => {
+          const s = (el: Element) => getComputedStyle(el);
+          const [piece] = p.querySelectorAll('span');
+          const [button] = p.querySelectorAll('button');
+          return {
+            plain: s(piece).color,
+            link: s(button).color,
+            underline: s(button).textDecorationLine,
+            family: s(piece).fontFamily.split(',')[0].replace(/"/g, ''),
+            size: s(piece).fontSize,
+            targets: [...p.querySelectorAll('button')].map((b) => b.getBoundingClientRect().height >= 24),
+            // The taller targets take no room: the line is as high as its text.
+            line: Math.round(p.getBoundingClientRect().height),
+          };
+        });
+      expect(look).toEqual({
+        plain,
+        link,
+        underline: 'underline',
+        family: 'AlmaraiRegular',
+        size: '8px',
+        targets: [true, true],
+        line: 15,
       });
-    expect(look).toEqual({ plain, link, underline: 'underline', family: 'AlmaraiRegular', size: '8px' });
-    await app.close();
-  });
+      await app.close();
+    },
+  );
 });
 
 describe('policy sheet', () => {
@@ -387,7 +395,7 @@ describe('policy sheet', () => {
 });
 
 describe('drawer menu', () => {
-  test('the menu button opens the drawer with its five entries', async () => {
+  test('the menu button opens the drawer with its five entries and the prayer settings', async () => {
     const app = await openDrawer();
     const { page } = app;
     const entries = await page.locator('.drawer-entry').evaluateAll((els) =>
@@ -448,6 +456,13 @@ describe('drawer menu', () => {
         color: 'rgb(255, 117, 120)',
         icon: 'ic_feedback.svg',
         tinted: false,
+        size: '22x22',
+      },
+      {
+        label: 'إعدادات الصلاة',
+        color: text,
+        icon: 'url("/assets/images/ic_prayer_settings.svg")',
+        tinted: true,
         size: '22x22',
       },
     ]);

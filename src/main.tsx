@@ -7,6 +7,7 @@ import { ROOT_ID } from './app/boot/first_frame';
 import { shellPainted, takeOver } from './app/boot/takeover';
 import { applyTextScale } from './app/boot/text_scale';
 import { MyApp } from './app/my_app';
+import { serviceWorkerNotices, watchNotices } from './app/notices';
 import { preloadRoute } from './app/routes';
 import { webPlatform } from './platform';
 import { CacheHelper, PrefKeys } from './platform/cache_helper';
@@ -24,6 +25,7 @@ async function main() {
   applyTextScale(document.documentElement);
   // Nothing else starts before the preferences are open.
   await CacheHelper.init(platform.preferences);
+  watchNotices();
   const isDark = CacheHelper.getData(PrefKeys.isDark) as boolean | undefined;
   const onBoarding = CacheHelper.getData(PrefKeys.onBoarding) as boolean | undefined;
   // Only the presence of the flag counts: a stored false still goes home.
@@ -41,7 +43,7 @@ async function main() {
       <MyApp isDark={isDark} initialRoute={initialRoute} navigator={navigator} platform={platform} />
     </AnalyticsWrapper>,
   );
-  if (import.meta.env.PROD) registerServiceWorker();
+  if (import.meta.env.PROD) registerServiceWorker(serviceWorkerNotices);
 }
 
 void main();

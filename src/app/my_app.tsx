@@ -12,6 +12,7 @@ import {
 } from '../ui/navigation/navigator';
 import { CircularProgress } from '../ui/widgets/circular_progress';
 import { LoadBoundary } from '../ui/widgets/load_boundary';
+import { NoticeStrip } from '../ui/widgets/notice_strip';
 import { SnackBarHost } from '../ui/widgets/snackbar';
 import { preloadRoute, Routes } from './routes';
 
@@ -122,6 +123,7 @@ function AppFrame({ cubit, navigator }: { cubit: MainCubit; navigator: AppNaviga
         />
       ))}
       <SnackBarHost />
+      <NoticeStrip />
     </div>
   );
 }

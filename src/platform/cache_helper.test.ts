@@ -49,8 +49,32 @@ describe('CacheHelper', () => {
     },
   );
 
-  test('a failed write fails the result', async () => {
+  test('a failed write fails the result, says once that nothing is kept, and holds the value for this run', async () => {
     await CacheHelper.init(memoryPrefs({}, { failWrites: true }));
+    const told: string[] = [];
+    CacheHelper.onNotKept(() => told.push('first'));
+    expect(CacheHelper.kept).toBe(true);
     await expect(CacheHelper.saveData('isDark', true)).rejects.toThrow('write failed');
+    await expect(CacheHelper.saveData('onBoarding', true)).rejects.toThrow('write failed');
+    expect(CacheHelper.getData('isDark')).toBe(true);
+    expect(CacheHelper.kept).toBe(false);
+    // A listener that comes later hears it at once.
+    CacheHelper.onNotKept(() => told.push('later'));
+    expect(told).toEqual(['first', 'later']);
+  });
+
+  test('a store that cannot be read (site data blocked) opens empty and says that nothing is kept', async () => {
+    const blocked = {
+      ...memoryPrefs(),
+      readAll: async () => {
+        throw new DOMException('Access is denied for this document.', 'SecurityError');
+      },
+    };
+    const told: string[] = [];
+    CacheHelper.onNotKept(() => told.push('not kept'));
+    await CacheHelper.init(blocked);
+    expect(CacheHelper.getData('onBoarding')).toBeUndefined();
+    expect(told).toEqual(['not kept']);
+    expect(CacheHelper.kept).toBe(false);
   });
 });

@@ -14,14 +14,50 @@ interface OpenStore {
 export class CacheHelper {
   private static store: OpenStore | undefined;
   private static opening: Promise<void> | undefined;
+  private static failed = false;
+  private static readonly failureListeners = new Set<() => void>();
 
-  /** Opens the store once; later calls resolve with the same store. */
+  /**
+   * Opens the store once; later calls resolve with the same store. A store that cannot be read
+   * (site data blocked) opens empty: the app starts with its defaults, and what it saves lasts for
+   * this run only (see `onNotKept`).
+   */
   static init(backend?: PreferencesBackend): Promise<void> {
     CacheHelper.opening ??= (async () => {
       const b = backend ?? webPlatform().preferences;
-      CacheHelper.store = { backend: b, values: await b.readAll() };
+      let values: Map<string, PrefValue>;
+      try {
+        values = await b.readAll();
+      } catch {
+        values = new Map();
+        CacheHelper.notKept();
+      }
+      CacheHelper.store = { backend: b, values };
     })();
     return CacheHelper.opening;
+  }
+
+  /** True until the store has failed a read or a write: values then last for this run only. */
+  static get kept(): boolean {
+    return !CacheHelper.failed;
+  }
+
+  /** Calls `listener` once, when the store first fails (at once if it already has). */
+  static onNotKept(listener: () => void): () => void {
+    if (CacheHelper.failed) {
+      listener();
+      return () => {};
+    }
+    CacheHelper.failureListeners.add(listener);
+    return () => CacheHelper.failureListeners.delete(listener);
+  }
+
+  private static notKept(): void {
+    if (CacheHelper.failed) return;
+    CacheHelper.failed = true;
+    const listeners = [...CacheHelper.failureListeners];
+    CacheHelper.failureListeners.clear();
+    for (const listener of listeners) listener();
   }
 
   private static open(): OpenStore {
@@ -40,14 +76,26 @@ export class CacheHelper {
     else if (typeof value === 'number' && Number.isInteger(value)) write = backend.setInt(key, value);
     else if (typeof value === 'boolean') write = backend.setBool(key, value);
     else return Promise.reject(new Error(`CacheHelper.saveData: unsupported value type for "${key}"`));
-    // Readers see the new value at once, before the device has written it.
+    // Readers see the new value at once, before the device has written it, and for the rest of
+    // the run also when it could not be written.
     values.set(key, value);
-    return write;
+    return write.then(
+      (written) => {
+        if (!written) CacheHelper.notKept();
+        return written;
+      },
+      (error: unknown) => {
+        CacheHelper.notKept();
+        throw error;
+      },
+    );
   }
 
   /** Tests only: forget the open store so the next init opens another. */
   static resetForTests(): void {
     CacheHelper.store = undefined;
     CacheHelper.opening = undefined;
+    CacheHelper.failed = false;
+    CacheHelper.failureListeners.clear();
   }
 }

@@ -10,6 +10,14 @@ export const PrefKeys = {
   selectedFontIndex: 'selectedFontIndex',
   prayerDate: 'prayer_date',
   prayerTimes: 'prayer_times',
+  /** The next day's first prayer, beside the day's times (the countdown after Isha). */
+  prayerNextFajr: 'prayer_next_fajr',
+  /** What the stored day was computed for: the settings text, the chosen place and its zone. */
+  prayerComputedFor: 'prayer_computed_for',
+  /** The prayer settings' one text; absent, the defaults. */
+  prayerSettings: 'prayer_settings',
+  /** Days added to the Hijri date, −2 to +2 (integer). */
+  prayerHijriOffset: 'prayer_hijri_offset',
 } as const;
 
 /** What a preference can hold: a text, an integer or a boolean. */

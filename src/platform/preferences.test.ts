@@ -30,12 +30,12 @@ describe('WebPreferences over localStorage', () => {
   test('each value keeps its type across a reopen; foreign keys are ignored', async () => {
     const storage = new MemoryStorage();
     storage.setItem('other-app', 'x');
-    const prefs = new WebPreferences(storage);
+    const prefs = new WebPreferences(() => storage);
     await prefs.setString('prayer_date', '2025-03-01');
     await prefs.setInt('selectedFontIndex', 1);
     await prefs.setBool('isDark', true);
     await prefs.setString('looks_like_number', '1');
-    const reopened = await new WebPreferences(storage).readAll();
+    const reopened = await new WebPreferences(() => storage).readAll();
     expect([...reopened]).toEqual([
       ['prayer_date', '2025-03-01'],
       ['selectedFontIndex', 1],
@@ -47,12 +47,20 @@ describe('WebPreferences over localStorage', () => {
   test('a full storage is a failed write', async () => {
     const storage = new MemoryStorage();
     storage.failWrites = true;
-    await expect(new WebPreferences(storage).setBool('isDark', true)).rejects.toThrow('quota');
+    await expect(new WebPreferences(() => storage).setBool('isDark', true)).rejects.toThrow('quota');
+  });
+
+  test('a storage that cannot even be reached (site data blocked) fails the read and each write', async () => {
+    const blocked = new WebPreferences(() => {
+      throw new DOMException('Access is denied for this document.', 'SecurityError');
+    });
+    await expect(blocked.readAll()).rejects.toThrow('Access is denied');
+    await expect(blocked.setBool('onBoarding', true)).rejects.toThrow('Access is denied');
   });
 
   test('the start-up read sees what the store wrote, and nothing of a damaged entry', async () => {
     const storage = new MemoryStorage();
-    await new WebPreferences(storage).setBool('isDark', false);
+    await new WebPreferences(() => storage).setBool('isDark', false);
     storage.setItem('tarvolin.onBoarding', 'true');
     expect([readStoredPref('isDark', storage), readStoredPref('onBoarding', storage)]).toEqual([
       false,

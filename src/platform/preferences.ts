@@ -1,17 +1,22 @@
 import { decodePref, encodePref, type PrefValue, prefKeyOf, storageKey } from './preference_codec';
 import type { PreferencesBackend } from './types';
 
-/** localStorage, one key per preference, each value stored with its type (see preference_codec). */
+/**
+ * localStorage, one key per preference, each value stored with its type (see preference_codec).
+ * It is reached only when used: with site data blocked, even reading `localStorage` throws, which
+ * is then a failed read or write for the caller, not a page that cannot start.
+ */
 export class WebPreferences implements PreferencesBackend {
-  constructor(private readonly storage: Storage = localStorage) {}
+  constructor(private readonly storage: () => Storage = () => localStorage) {}
 
   async readAll(): Promise<Map<string, PrefValue>> {
+    const storage = this.storage();
     const all = new Map<string, PrefValue>();
-    for (let i = 0; i < this.storage.length; i++) {
-      const stored = this.storage.key(i) ?? '';
+    for (let i = 0; i < storage.length; i++) {
+      const stored = storage.key(i) ?? '';
       const key = prefKeyOf(stored);
       if (key === undefined) continue;
-      const value = decodePref(this.storage.getItem(stored));
+      const value = decodePref(storage.getItem(stored));
       if (value !== undefined) all.set(key, value);
     }
     return all;
@@ -19,7 +24,7 @@ export class WebPreferences implements PreferencesBackend {
 
   private async write(key: string, value: PrefValue): Promise<boolean> {
     // A full or blocked storage throws: that is a failed write for the caller.
-    this.storage.setItem(storageKey(key), encodePref(value));
+    this.storage().setItem(storageKey(key), encodePref(value));
     return true;
   }
 

@@ -1,30 +1,69 @@
 import { afterFirstPaint } from './idle';
 
+/** What the app is told of its service worker. */
+export interface ServiceWorkerEvents {
+  /** Offline use is off in this run: the browser has no service worker here, or refused it. */
+  offlineOff(): void;
+  /**
+   * A new version is installed and waits until every window of the app is closed. `restartAll`
+   * lets it take over now: every window then reloads onto it, once.
+   */
+  updateWaiting(restartAll: () => void): void;
+}
+
+// A refusal of the browser (site data blocked, service workers turned off), not a network hiccup.
+const REFUSALS = new Set(['SecurityError', 'NotSupportedError', 'NotAllowedError']);
+
 /**
- * Offline support. A new version installed during one run waits; at the next start the page asks
- * it to take over and reloads once, before the user has done anything, so old and new files never mix.
+ * Offline support. A new version found while the app runs waits: it takes over when every window of
+ * the app has been closed, or when the user asks for it, so a window never reloads by itself and
+ * undoes what the user was doing, and old and new files never mix in a window.
  */
-export function registerServiceWorker(url = '/sw.js'): void {
-  if (!('serviceWorker' in navigator)) return;
+export function registerServiceWorker(events: ServiceWorkerEvents, url = '/sw.js'): void {
+  if (!('serviceWorker' in navigator)) {
+    events.offlineOff();
+    return;
+  }
   const sw = navigator.serviceWorker;
+  // The first worker taking over a page that had none (a first visit) is no switch; a later one is,
+  // and only ever because the user asked for it in one of the windows.
+  let current = sw.controller;
+  let reloading = false;
+  sw.addEventListener('controllerchange', () => {
+    const previous = current;
+    current = sw.controller;
+    if (previous === null || reloading) return;
+    reloading = true;
+    window.location.reload();
+  });
   const start = async () => {
     const registration = await sw.register(url, { scope: '/' });
-    if (registration.waiting && sw.controller) {
-      let reloaded = false;
-      sw.addEventListener('controllerchange', () => {
-        if (reloaded) return;
-        reloaded = true;
-        window.location.reload();
+    const offer = () => {
+      if (!registration.waiting || !sw.controller) return;
+      events.updateWaiting(() => {
+        const waiting = registration.waiting;
+        // Already taken over from another window: this one only has to follow.
+        if (waiting) waiting.postMessage({ type: 'SKIP_WAITING' });
+        else window.location.reload();
       });
-      registration.waiting.postMessage({ type: 'SKIP_WAITING' });
-    }
+    };
+    offer();
+    registration.addEventListener('updatefound', () => {
+      const installing = registration.installing;
+      installing?.addEventListener('statechange', () => {
+        if (installing.state === 'installed') offer();
+      });
+    });
   };
   // Once the page has loaded, drawn and fallen idle: on a first visit the worker downloads the
   // whole precache, which must never compete with the first screen.
   const later = () =>
     void afterFirstPaint()
       .then(start)
-      .catch((e) => console.warn('Service worker:', e));
+      .catch((e: unknown) => {
+        console.warn('Service worker:', e);
+        if (e instanceof DOMException && REFUSALS.has(e.name)) events.offlineOff();
+      });
   if (document.readyState === 'complete') later();
   else window.addEventListener('load', later, { once: true });
 }

@@ -1,15 +1,13 @@
-import type { ClipboardService, ShareService } from './types';
+import type { ShareService } from './types';
 
-/** The system share sheet; where the browser has none, the text is copied instead. */
-export function webShare(clipboard: ClipboardService, onCopiedInstead?: () => void): ShareService {
-  return {
-    async shareText(text) {
-      if (typeof navigator.share === 'function') {
-        await navigator.share({ text });
-        return;
-      }
-      await clipboard.writeText(text);
-      onCopiedInstead?.();
-    },
-  };
-}
+/**
+ * The system share sheet. Where the browser has none it does nothing and says so: the caller then
+ * copies the text and tells the user, as it does for any copy.
+ */
+export const webShare: ShareService = {
+  async shareText(text) {
+    if (typeof navigator.share !== 'function') return 'unavailable';
+    await navigator.share({ text });
+    return 'shared';
+  },
+};

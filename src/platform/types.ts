@@ -51,8 +51,12 @@ export interface HttpClient {
   get(url: string, options?: HttpGetOptions): Promise<HttpResponse>;
 }
 
+/** Where a shared text went: to the share sheet, or nowhere because the browser has none. */
+export type ShareOutcome = 'shared' | 'unavailable';
+
 export interface ShareService {
-  shareText(text: string): Promise<void>;
+  /** Opens the share sheet with the text; rejects when the sheet is dismissed or fails. */
+  shareText(text: string): Promise<ShareOutcome>;
 }
 
 export interface ClipboardService {
@@ -114,19 +118,27 @@ export interface SqlDatabase {
    * DatabaseError; none when the transaction itself could not begin or commit).
    */
   batch(steps: BatchStep[]): Promise<BatchResult[]>;
+  /**
+   * Calls `listener` whenever another window of the app committed a change to this database;
+   * answers the call that stops it. Where no other window can share it, never calls.
+   */
+  watch?(listener: () => void): () => void;
 }
 
 export interface DatabaseService {
   /**
    * Opens (creating where missing) the named database at the given schema version.
    * When the stored version differs, one exclusive transaction rereads it, runs `onCreate` when it is
-   * 0 (a new file) and stores the version. `onOpen` runs on every open, after that.
+   * 0 (a new file) and stores the version, unless `onCreate` answers false (its schema could not be
+   * made: the next open tries again). `onOpen` runs on every open, after that.
    */
   open(
     name: string,
     options: {
       version: number;
-      onCreate: (db: Pick<SqlDatabase, 'query' | 'execute'>) => Promise<void> | void;
+      onCreate: (
+        db: Pick<SqlDatabase, 'query' | 'execute'>,
+      ) => Promise<boolean | undefined> | boolean | undefined;
       onOpen?: (db: SqlDatabase) => void;
     },
   ): Promise<SqlDatabase>;

@@ -40,6 +40,7 @@ describe('MainCubit', () => {
       fonts: cubit.fonts,
       selectedFontIndex: cubit.selectedFontIndex,
       database: cubit.database,
+      databaseFailed: cubit.databaseFailed,
       favorites: cubit.favorites,
       advice: cubit.advice,
     }).toEqual({
@@ -53,16 +54,18 @@ describe('MainCubit', () => {
       fonts: ['Almarai', 'Alexandria'],
       selectedFontIndex: 0,
       database: undefined,
+      databaseFailed: false,
       favorites: [],
       advice: undefined,
     });
   });
 
-  test('there are 26 state classes, each printing its own name, with no data', () => {
+  // The catalogue's 26, and the failed open of the favorites database, which the screens show.
+  test('there are 27 state classes, each printing its own name, with no data', () => {
     const classes = Object.entries(states).filter(
       ([, v]) => typeof v === 'function' && v !== MainStates && v.prototype instanceof MainStates,
     ) as [string, new () => MainStates][];
-    expect(classes).toHaveLength(26);
+    expect(classes).toHaveLength(27);
     for (const [exported, Cls] of classes) {
       const s = new Cls();
       expect(String(s)).toBe(`Instance of '${exported}'`);

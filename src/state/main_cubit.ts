@@ -13,11 +13,11 @@ import * as itemSharing from '../features/reading/item_sharing';
 import * as readingPosition from '../features/reading/reading_position';
 import * as advice from '../features/remote/advice';
 import type { AdviceModel } from '../features/remote/advice_model';
-import { UpdateChecker } from '../features/remote/update_checker';
 import { webPlatform } from '../platform';
 import { CacheHelper, PrefKeys } from '../platform/cache_helper';
 import { failureText } from '../platform/failure_text';
-import type { Platform, Row, SqlDatabase } from '../platform/types';
+import type { Platform, Row, ShareOutcome, SqlDatabase } from '../platform/types';
+import { COPIED_FOR_SHARING_TEXT, COPIED_TEXT, COPY_FAILED_TEXT } from '../ui/copy_texts';
 import { Cubit } from './cubit';
 import {
   AfterPrayerItemsErrorState,
@@ -26,6 +26,7 @@ import {
   MainChangeModeStates,
   MainChangePageIndexState,
   MainCreateDatabaseState,
+  MainDatabaseErrorState,
   MainDeleteFromDatabaseState,
   MainGetAdviceLoadingState,
   MainGetAdviceState,
@@ -123,6 +124,8 @@ export class MainCubit extends Cubit<MainStates> {
   readonly fonts: readonly string[] = Object.freeze(['Almarai', 'Alexandria']);
   selectedFontIndex = 0;
   database: SqlDatabase | undefined = undefined;
+  /** The open failed: favorites cannot be kept in this run. */
+  databaseFailed = false;
   favorites: Row[] = [];
   advice: AdviceModel | undefined = undefined;
 
@@ -245,17 +248,16 @@ export class MainCubit extends Cubit<MainStates> {
     this.emit(new MainChangePageIndexState());
   }
 
-  copyText(items: ItemModel[], context: ScreenContext): void {
+  copyText(items: ItemModel[], context: ScreenContext): Promise<void> {
     const item = readingPosition.currentItem(items, this.currentIndex);
-    if (!item) return;
-    this.copyToClipboard(itemSharing.sharedText(item));
-    // Shown right away, as the request is made, without waiting for the clipboard.
-    context.showSnackBar(itemSharing.COPIED_TEXT);
+    if (!item) return Promise.resolve();
+    return this.copyAndSay(itemSharing.sharedText(item), context, COPIED_TEXT);
   }
 
-  shareText(items: ItemModel[]): void {
+  shareText(items: ItemModel[], context: ScreenContext): Promise<void> {
     const item = readingPosition.currentItem(items, this.currentIndex);
-    if (item) this.shareOut(itemSharing.sharedText(item));
+    if (!item) return Promise.resolve();
+    return this.shareOrCopy(itemSharing.sharedText(item), context);
   }
 
   /** Counts one repetition of item `currentIndex`, in the list itself (the one this holder keeps). */
@@ -309,17 +311,29 @@ export class MainCubit extends Cubit<MainStates> {
     void this.openFavoritesDatabase();
   }
 
-  /** The open itself; rejects when it fails. */
+  /**
+   * The open itself; rejects when it fails, after announcing that favorites are off, so the
+   * favorites screen and the heart can say so instead of doing nothing.
+   */
   async openFavoritesDatabase(): Promise<void> {
-    const db = await favoritesDatabase.openFavorites(this.platform.database, {
-      tableCreated: () => this.log('Database table created'),
-      tableFailed: (error) => this.log(`Error creating table: ${failureText(error)}`),
-      opened: (opened) => {
-        this.database = opened;
-        this.getDataFromDatabase();
-        this.log('Database opened');
-      },
-    });
+    let db: SqlDatabase;
+    try {
+      db = await favoritesDatabase.openFavorites(this.platform.database, {
+        tableCreated: () => this.log('Database table created'),
+        tableFailed: (error) => this.log(`Error creating table: ${failureText(error)}`),
+        opened: (opened) => {
+          this.database = opened;
+          this.getDataFromDatabase();
+          this.log('Database opened');
+        },
+        // Another window marked or unmarked an item: this one reads the table again.
+        changedElsewhere: () => this.getDataFromDatabase(),
+      });
+    } catch (error) {
+      this.databaseFailed = true;
+      this.emit(new MainDatabaseErrorState());
+      throw error;
+    }
     this.database = db;
     this.emit(new MainCreateDatabaseState());
   }
@@ -385,6 +399,18 @@ export class MainCubit extends Cubit<MainStates> {
     );
   }
 
+  /**
+   * The reading screen's heart: flips the mark; when favorites could not be opened in this run,
+   * says so instead of doing nothing.
+   */
+  toggleFavoriteOnScreen(allahName: string, title: string, content: string, context: ScreenContext): void {
+    if (this.databaseFailed) {
+      context.showSnackBar(favoriteRows.FAVORITES_OFF_TEXT);
+      return;
+    }
+    this.toggleFavorite(allahName, title, content);
+  }
+
   private inserted(id: number): void {
     this.log(`Inserted successfully: ${id}`);
     this.getDataFromDatabase();
@@ -397,31 +423,48 @@ export class MainCubit extends Cubit<MainStates> {
     this.emit(new MainDeleteFromDatabaseState());
   }
 
-  copyFavoriteText(title: string, context: ScreenContext): void {
+  copyFavoriteText(title: string, context: ScreenContext): Promise<void> {
     const row = favoriteRows.findFavorite(this.favorites, title);
     if (!row) {
-      context.showSnackBar(favoriteRows.FavoriteTexts.notFound);
+      context.showSnackBar(favoriteRows.NOT_FOUND_TEXT);
+      return Promise.resolve();
+    }
+    return this.copyAndSay(itemSharing.sharedText(favoriteRows.rowTexts(row)), context, COPIED_TEXT);
+  }
+
+  shareFavoriteText(title: string, context: ScreenContext): Promise<void> {
+    const row = favoriteRows.findFavorite(this.favorites, title);
+    if (!row) return Promise.resolve();
+    return this.shareOrCopy(itemSharing.sharedText(favoriteRows.rowTexts(row)), context);
+  }
+
+  /**
+   * Hands a text to the share sheet. Where the browser has none, the text is copied instead and the
+   * snack bar says so. A dismissed or failed sheet is an ordinary answer: nothing is said.
+   */
+  async shareOrCopy(text: string, context: ScreenContext): Promise<void> {
+    let outcome: ShareOutcome;
+    try {
+      outcome = await this.platform.share.shareText(text);
+    } catch {
       return;
     }
-    this.copyToClipboard(itemSharing.sharedText(favoriteRows.rowTexts(row)));
-    context.showSnackBar(favoriteRows.FavoriteTexts.copied);
+    if (outcome === 'unavailable') await this.copyAndSay(text, context, COPIED_FOR_SHARING_TEXT);
   }
 
-  shareFavoriteText(title: string): void {
-    const row = favoriteRows.findFavorite(this.favorites, title);
-    if (row) this.shareOut(itemSharing.sharedText(favoriteRows.rowTexts(row)));
-  }
-
-  /** Puts a text on the clipboard without waiting; a refusal is logged. */
-  private copyToClipboard(text: string): void {
-    this.platform.clipboard.writeText(text).catch((error: unknown) => {
+  /**
+   * Puts a text on the clipboard and then says how it went: the snack bar waits for the clipboard
+   * (it answers within milliseconds), so a refusal is never reported as a copy. A refusal is logged.
+   */
+  private async copyAndSay(text: string, context: ScreenContext, copied: string): Promise<void> {
+    try {
+      await this.platform.clipboard.writeText(text);
+    } catch (error) {
       this.log(`Error copying: ${failureText(error)}`);
-    });
-  }
-
-  /** Opens the share sheet; its outcome is not used, as a dismissed sheet is an ordinary answer. */
-  private shareOut(text: string): void {
-    this.platform.share.shareText(text).catch(() => {});
+      context.showSnackBar(COPY_FAILED_TEXT);
+      return;
+    }
+    context.showSnackBar(copied);
   }
 
   // Prayer times
@@ -434,13 +477,29 @@ export class MainCubit extends Cubit<MainStates> {
   _updatePrayerTimes(times: ReadonlyMap<string, Date>): void {
     this._prayerTimes = new Map(times);
   }
-  /** The next day's Fajr for the same position, loaded with the map; the countdown after Isha. */
-  private _nextDayFajr: Date | undefined = undefined;
-  get nextDayFajr(): Date | undefined {
-    return this._nextDayFajr && new Date(this._nextDayFajr.getTime());
+  /** The next day's first prayer for the same place, loaded with the map; the countdown after Isha. */
+  private _nextDayPrayer: cardRules.NextPrayer | undefined = undefined;
+  _updateNextDayPrayer(next: cardRules.NextPrayer | undefined): void {
+    this._nextDayPrayer = next;
   }
-  _updateNextDayFajr(time: Date | undefined): void {
-    this._nextDayFajr = time;
+  /** The date ("yyyy-MM-dd", in the place's zone) the map's times belong to; '' before a load. */
+  prayerDate = '';
+  /** The zone the times are shown and counted in: the chosen place's, '' for the device's. */
+  prayerZone = '';
+  /** The chosen place's name as the card shows it; '' for the device's position. */
+  prayerPlace = '';
+  /** The last load failed and left no times: the card offers the choice of a city. */
+  prayerLoadFailed = false;
+  /** Days added to the Hijri date on the card, −2 to +2. */
+  hijriOffset = 0;
+
+  private takeDay(day: prayerLoad.ShownDay): void {
+    this._updatePrayerTimes(day.times);
+    this._updateNextDayPrayer(day.next);
+    this.prayerDate = day.date;
+    this.prayerZone = day.zone;
+    this.prayerPlace = day.computedFor?.place ?? '';
+    this.prayerLoadFailed = false;
   }
 
   async loadPrayerTimes(): Promise<void> {
@@ -448,22 +507,69 @@ export class MainCubit extends Cubit<MainStates> {
     this.emit(new MainPrayerTimesLoading());
     try {
       const now = this.platform.clock.now();
+      this.hijriOffset = prayerLoad.storedHijriOffset();
       const cached = prayerLoad.cachedToday(now);
       if (cached) {
-        this._updatePrayerTimes(cached.times);
-        this._updateNextDayFajr(cached.nextFajr);
+        this.takeDay(cached);
         this.emit(new MainPrayerTimesLoaded());
+        if (cached.nextProblem) void this.repairNextDayPrayer(cached);
         return;
       }
-      const day = await prayerLoad.computeToday(this.platform.location, now);
-      this._updatePrayerTimes(day.times);
-      this._updateNextDayFajr(day.nextFajr);
-      await prayerLoad.storeToday(now, day);
+      const { day, problems } = await prayerLoad.computeToday(this.platform.location, now);
+      if (problems) this.log(problems);
+      this.takeDay(day);
+      await prayerLoad.storeDay(day);
       this.emit(new MainPrayerTimesLoaded());
     } catch (error) {
       this.log(prayerLoad.PRAYER_ERROR_PREFIX + failureText(error));
+      this.prayerLoadFailed = this._prayerTimes.size === 0;
       this.emit(new MainPrayerTimesError());
     }
+  }
+
+  /** A cached day whose next-day value was damaged keeps its times; only that value is computed again. */
+  private async repairNextDayPrayer(cached: prayerLoad.CachedDay): Promise<void> {
+    this.log(`${prayerLoad.NEXT_PROBLEM_PREFIX}${cached.nextProblem}`);
+    try {
+      const next = await prayerLoad.repairNext(this.platform.location, cached);
+      if (!next || this.prayerDate !== cached.date) return;
+      this._updateNextDayPrayer(next);
+      this.emit(new MainPrayerTimesLoaded());
+    } catch (error) {
+      this.log(prayerLoad.NEXT_PROBLEM_PREFIX + failureText(error));
+    }
+  }
+
+  /**
+   * Stores new prayer settings (their one text) and loads the day for them; the day cache, written
+   * for other settings, no longer counts. False when the text could not be stored: nothing changed.
+   */
+  async changePrayerSettings(text: string): Promise<boolean> {
+    if (!(await prayerLoad.saveSettingsText(text))) return false;
+    await this.loadPrayerTimes();
+    return true;
+  }
+
+  /** Stores the Hijri date's offset and shows it; false when it could not be stored. */
+  async changeHijriOffset(days: number): Promise<boolean> {
+    if (!(await prayerLoad.saveHijriOffset(days))) return false;
+    // The times do not depend on it: the day comes from the cache, with the new date.
+    await this.loadPrayerTimes();
+    return true;
+  }
+
+  /** The date the card should show now: yesterday's while its Isha is still ahead, else today's. */
+  prayerDayKey(): string {
+    return prayerLoad.dayToShow(
+      this._prayerTimes,
+      this.prayerDate,
+      this.prayerZone,
+      this.platform.clock.now(),
+    );
+  }
+  /** The Hijri date of the shown day, in Arabic. */
+  getHijriDate(): string {
+    return prayerLoad.hijriOfDay(this.prayerDayKey(), this.hijriOffset);
   }
   getPrayerAsset() {
     return cardRules.getPrayerAsset(this._prayerTimes, this.platform.clock.now());
@@ -472,13 +578,13 @@ export class MainCubit extends Cubit<MainStates> {
     return cardRules.getCurrentPrayerName(this._prayerTimes, this.platform.clock.now());
   }
   getNextPrayerName() {
-    return cardRules.getNextPrayerName(this._prayerTimes, this.platform.clock.now());
+    return cardRules.getNextPrayerName(this._prayerTimes, this.platform.clock.now(), this._nextDayPrayer);
   }
   getTimeRemainingToNextPrayer() {
     return cardRules.getTimeRemainingToNextPrayer(
       this._prayerTimes,
       this.platform.clock.now(),
-      this._nextDayFajr,
+      this._nextDayPrayer,
     );
   }
   formatDuration(microseconds: number) {
@@ -503,7 +609,10 @@ export class MainCubit extends Cubit<MainStates> {
   checkForUpdatesOnce(context: ScreenContext): void {
     if (this.hasCheckedForUpdates) return;
     this.hasCheckedForUpdates = true;
-    void UpdateChecker.checkForUpdate(context, this.platform);
+    // Its code loads now, not with the first screen: the check waits on the network anyway.
+    void import('../features/remote/update_checker').then(({ UpdateChecker }) =>
+      UpdateChecker.checkForUpdate(context, this.platform),
+    );
   }
 
   // Links

@@ -21,6 +21,10 @@ export class MainInsertToDatabaseState extends MainStates {
 export class MainDeleteFromDatabaseState extends MainStates {
   readonly name = 'MainDeleteFromDatabaseState';
 }
+/** Opening the favorites database failed: favorites are off for this run, and the screens say so. */
+export class MainDatabaseErrorState extends MainStates {
+  readonly name = 'MainDatabaseErrorState';
+}
 export class SunItemsLoadedState extends MainStates {
   readonly name = 'SunItemsLoadedState';
 }

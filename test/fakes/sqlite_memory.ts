@@ -1,6 +1,7 @@
 // The favorites database in Node: the real open algorithm and the worker's SQL engine over SQLite
 // in memory. Only the thread hop is simulated: each request is answered on a later macrotask, in
-// order, with its reply structured-cloned as postMessage would.
+// order, with its reply structured-cloned as postMessage would. Services on one disk stand for
+// windows of one profile: a change one commits is announced to the others' watchers.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { type DbTransport, replyResult, SqliteDatabaseService } from '../../src/platform/sqlite/database';
 import { type DbRequest, SqlEngine } from '../../src/platform/sqlite/engine';
@@ -12,6 +13,8 @@ export interface MemoryDisk {
   sqlite3: Sqlite3Static;
   /** The database of a file, created empty on first use (also for seeding a test's fixture). */
   file(name: string): Database;
+  /** Every window's announcement listener, by window. */
+  windows: Set<(from: object) => void>;
 }
 
 export async function memoryDisk(): Promise<MemoryDisk> {
@@ -20,6 +23,7 @@ export async function memoryDisk(): Promise<MemoryDisk> {
   const files = new Map<string, Database>();
   return {
     sqlite3,
+    windows: new Set(),
     file(name) {
       let db = files.get(name);
       if (!db) {
@@ -39,16 +43,30 @@ export function sqliteMemory(disk: MemoryDisk, options: { failOpen?: string } = 
     return disk.file(name);
   });
   let queue: Promise<unknown> = Promise.resolve();
+  const self = {};
+  const watchers = new Set<() => void>();
+  const announced = (from: object) => {
+    if (from !== self) for (const watcher of [...watchers]) watcher();
+  };
+  disk.windows.add(announced);
   const transport: DbTransport = (request) => {
     requests.push(structuredClone(request));
     const answer = queue.then(
       () =>
         new Promise((resolve) =>
-          setTimeout(() => resolve(structuredClone(engine.handle(structuredClone(request)))), 0),
+          setTimeout(() => {
+            const reply = structuredClone(engine.handle(structuredClone(request)));
+            if (engine.takeCommittedChange()) for (const window of [...disk.windows]) window(self);
+            resolve(reply);
+          }, 0),
         ),
     );
     queue = answer;
     return answer.then((reply) => replyResult(reply as Parameters<typeof replyResult>[0]));
+  };
+  transport.watch = (listener) => {
+    watchers.add(listener);
+    return () => watchers.delete(listener);
   };
   const service = new SqliteDatabaseService(() => transport);
   /** Resolves once the thread has answered everything and nothing new was issued meanwhile. */

@@ -1,6 +1,7 @@
 // What the page's start-up scripts, the build-time render and the app's first render agree on
 // about the first frame (README.md beside this file). The rules take the stored values as given,
 // so they are the same in the page and in a test.
+import { readDay } from '../../features/prayer/day_codec';
 import { PrefKeys, type PrefValue } from '../../platform/preference_codec';
 
 export type Theme = 'dark' | 'light';
@@ -53,14 +54,37 @@ export function startsOnRootShell(read: StoredPref): boolean {
 }
 
 /**
- * The shell the page shows, if any: onboarding where the app starts there (no onboarding flag
- * stored), home where it starts on home (the flag stored, whatever its value), and not on a day
- * whose prayer times are stored: the app's first frame shows them, which no build can know. A
- * screen whose shell the page lacks in the stored theme gets none.
+ * Whether the stored prayer times are the ones to show at `now` for the stored settings (the day
+ * cache's own rule, `readDay`): the app's first frame shows them. Damaged times count as none: the
+ * app's load fails, and its first frame has none either.
  */
-export function shellFor(read: StoredPref, today: string): Shell | undefined {
+export function storedDayApplies(read: StoredPref, now: Date): boolean {
+  try {
+    const day = readDay(
+      {
+        date: read(PrefKeys.prayerDate),
+        times: read(PrefKeys.prayerTimes),
+        next: read(PrefKeys.prayerNextFajr),
+        computedFor: read(PrefKeys.prayerComputedFor),
+        settings: read(PrefKeys.prayerSettings),
+      },
+      now,
+    );
+    return day !== undefined;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The shell the page shows, if any: onboarding where the app starts there (no onboarding flag
+ * stored), home where it starts on home (the flag stored, whatever its value), and not while the
+ * stored prayer times apply: the app's first frame shows them, which no build can know. A screen
+ * whose shell the page lacks in the stored theme gets none.
+ */
+export function shellFor(read: StoredPref, now: Date): Shell | undefined {
   if (read(PrefKeys.onBoarding) === undefined) return startsOnRootShell(read) ? ROOT_SHELL : undefined;
-  if (read(PrefKeys.prayerDate) === today) return undefined;
+  if (storedDayApplies(read, now)) return undefined;
   const theme = storedTheme(read);
   return TEMPLATE_SHELLS.some(([s, t]) => s === 'home' && t === theme) ? 'home' : undefined;
 }

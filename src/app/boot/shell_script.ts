@@ -1,7 +1,6 @@
 // Inline at the end of the page's <body>, before the app's script has loaded: the page shows the
 // first frame of the screen the app will start on, rendered at build time, and the app's first
 // render takes its nodes over (README.md beside this file). The root already holds onboarding's.
-import { formatDate } from '../../features/prayer/date_format';
 import { readStoredPref } from '../../platform/preferences';
 import { servedByServiceWorker } from '../../platform/service_worker';
 import { keepEarlyTaps } from './early_tap';
@@ -61,7 +60,7 @@ function showShell(): void {
   const root = document.getElementById(ROOT_ID) as HTMLElement;
   let shell: Shell | undefined;
   try {
-    shell = shellFor(readStoredPref, formatDate(new Date()));
+    shell = shellFor(readStoredPref, new Date());
   } catch {
     // No storage: the app starts as on a first run, on the root's own shell.
     shell = ROOT_SHELL;

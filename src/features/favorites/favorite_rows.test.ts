@@ -3,7 +3,8 @@ import { fakePlatform } from '../../../test/fakes/platform';
 import type { Row } from '../../platform/types';
 import { MainCubit } from '../../state/main_cubit';
 import type { ScreenContext } from '../../state/screen_context';
-import { FavoriteTexts } from './favorite_rows';
+import { COPIED_FOR_SHARING_TEXT, COPIED_TEXT, COPY_FAILED_TEXT } from '../../ui/copy_texts';
+import { NOT_FOUND_TEXT } from './favorite_rows';
 
 const favorites: Row[] = [
   { id: 1, allahName: 'الحمد لله', title: 'نص أول', content: 'مرة واحدة' },
@@ -18,7 +19,16 @@ function setUp(parts: { clipboard?: boolean; share?: boolean } = {}) {
   const snacks: string[] = [];
   const platform = fakePlatform({
     ...(parts.clipboard ? { clipboard: { writeText: async (t: string) => void copied.push(t) } } : {}),
-    ...(parts.share ? { share: { shareText: async (t: string) => void shared.push(t) } } : {}),
+    ...(parts.share
+      ? {
+          share: {
+            shareText: async (t: string) => {
+              shared.push(t);
+              return 'shared' as const;
+            },
+          },
+        }
+      : {}),
   });
   const cubit = new MainCubit(platform);
   cubit.favorites = favorites;
@@ -33,31 +43,36 @@ const found = [
 ];
 
 describe('copying and sharing a favorite', () => {
-  test.each(found)('copy of %s puts its five-piece text on the clipboard', (_case, title, text) => {
+  test.each(found)('copy of %s puts its five-piece text on the clipboard', async (_case, title, text) => {
     const s = setUp({ clipboard: true });
-    s.cubit.copyFavoriteText(title, s.context);
+    await s.cubit.copyFavoriteText(title, s.context);
     expect(s.copied).toEqual([text]);
-    expect(s.snacks).toEqual([FavoriteTexts.copied]);
+    expect(s.snacks).toEqual([COPIED_TEXT]);
   });
 
-  test.each(found)('share of %s hands its five-piece text to the share sheet', (_case, title, text) => {
+  test.each(found)('share of %s hands its five-piece text to the share sheet', async (_case, title, text) => {
     const s = setUp({ share: true });
-    s.cubit.shareFavoriteText(title);
+    await s.cubit.shareFavoriteText(title, s.context);
     expect(s.shared).toEqual([text]);
+    expect(s.snacks).toEqual([]);
   });
 
-  test('a title no longer in the list copies nothing and says it was not found; share does nothing', () => {
+  test('a title no longer in the list copies nothing and says it was not found; share does nothing', async () => {
     // Clipboard and share are strict fakes here: any call fails the test.
     const s = setUp();
-    s.cubit.copyFavoriteText('نص أول ', s.context);
-    s.cubit.shareFavoriteText('نص أول ');
+    await s.cubit.copyFavoriteText('نص أول ', s.context);
+    await s.cubit.shareFavoriteText('نص أول ', s.context);
     s.cubit.favorites = [];
-    s.cubit.copyFavoriteText('نص أول', s.context);
-    expect(s.snacks).toEqual([FavoriteTexts.notFound, FavoriteTexts.notFound]);
-    expect(FavoriteTexts).toEqual({ copied: 'تم نسخ النص', notFound: 'لم يتم العثور على العنصر' });
+    await s.cubit.copyFavoriteText('نص أول', s.context);
+    expect(s.snacks).toEqual([NOT_FOUND_TEXT, NOT_FOUND_TEXT]);
+    expect([NOT_FOUND_TEXT, COPIED_TEXT, COPY_FAILED_TEXT]).toEqual([
+      'لم يتم العثور على العنصر',
+      'تم نسخ النص',
+      'تعذر نسخ النص',
+    ]);
   });
 
-  test('a refused clipboard write is logged and a dismissed share sheet is ignored', async () => {
+  test('a refused clipboard write is logged and said; a dismissed share sheet is ignored', async () => {
     const platform = fakePlatform({
       clipboard: { writeText: async () => Promise.reject(new Error('NotAllowedError: no focus')) },
       share: { shareText: async () => Promise.reject(new Error('AbortError: Share canceled')) },
@@ -65,10 +80,24 @@ describe('copying and sharing a favorite', () => {
     const cubit = new MainCubit(platform);
     cubit.favorites = favorites;
     const snacks: string[] = [];
-    cubit.copyFavoriteText('نص أول', { mounted: true, showSnackBar: (t) => snacks.push(t) });
-    cubit.shareFavoriteText('نص أول');
-    await new Promise((r) => setTimeout(r, 0));
-    expect(snacks).toEqual([FavoriteTexts.copied]);
+    const context = { mounted: true, showSnackBar: (t: string) => snacks.push(t) };
+    await cubit.copyFavoriteText('نص أول', context);
+    await cubit.shareFavoriteText('نص أول', context);
+    expect(snacks).toEqual([COPY_FAILED_TEXT]);
     expect(platform.lines).toEqual(['Error copying: NotAllowedError: no focus']);
+  });
+
+  test('without a share sheet the favorite is copied, and the snack bar says so', async () => {
+    const copied: string[] = [];
+    const platform = fakePlatform({
+      clipboard: { writeText: async (t: string) => void copied.push(t) },
+      share: { shareText: async () => 'unavailable' as const },
+    });
+    const cubit = new MainCubit(platform);
+    cubit.favorites = favorites;
+    const snacks: string[] = [];
+    await cubit.shareFavoriteText('نص أول', { mounted: true, showSnackBar: (t) => snacks.push(t) });
+    expect(copied).toEqual(['الحمد لله\n\nنص أول\n\nمرة واحدة']);
+    expect(snacks).toEqual([COPIED_FOR_SHARING_TEXT]);
   });
 });

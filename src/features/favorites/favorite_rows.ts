@@ -1,10 +1,11 @@
 // A favorite row as copy, share and its card see it.
 import type { Row } from '../../platform/types';
 
-export const FavoriteTexts = {
-  copied: 'تم نسخ النص',
-  notFound: 'لم يتم العثور على العنصر',
-} as const;
+/** The snack bar of a copy whose title is no longer among the favorites. */
+export const NOT_FOUND_TEXT = 'لم يتم العثور على العنصر';
+
+/** The database could not be opened in this run (no storage pool, site data blocked). */
+export const FAVORITES_OFF_TEXT = 'المفضلة غير متاحة: لا يمكن حفظها في هذا المتصفح.';
 
 /** The first row with this title, as the reading screen's mark matches it. */
 export function findFavorite(rows: readonly Row[], title: string): Row | undefined {

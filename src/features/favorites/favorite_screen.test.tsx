@@ -91,4 +91,17 @@ describe('the favorites screen', () => {
     await settled();
     expect(snackBarText()).toBe('لم يتم العثور على العنصر');
   });
+
+  test('when the database cannot be opened, the screen says that favorites are off, also once already drawn', async () => {
+    const disk = await memoryDisk();
+    const database = sqliteMemory(disk, { failOpen: 'SecurityError: Storage directory access is denied.' });
+    const cubit = new MainCubit(fakePlatform({ database }));
+    shown = mount(cubit, <FavoriteScreen />, '/favorite');
+    const notice = () => shown?.container.querySelector('.favorite-unavailable')?.textContent;
+    expect(notice()).toBeUndefined();
+    await settled(() => cubit.openFavoritesDatabase().catch(() => {}));
+    await database.idle();
+    await settled();
+    expect(notice()).toBe('المفضلة غير متاحة: لا يمكن حفظها في هذا المتصفح.');
+  });
 });

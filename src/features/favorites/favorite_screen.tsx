@@ -17,7 +17,7 @@ import { TextStylesManager } from '../../ui/theme/text_styles';
 import { AppBar, BackButton, ThemeToggle } from '../../ui/widgets/app_bar';
 import { IconButton } from '../../ui/widgets/icon_button';
 import { TintedIcon } from '../../ui/widgets/tinted_icon';
-import { rowTexts } from './favorite_rows';
+import { FAVORITES_OFF_TEXT, rowTexts } from './favorite_rows';
 
 export const FavoriteLabels = {
   title: 'المفضلة',
@@ -79,6 +79,15 @@ export function FavoriteScreen() {
         title={<span style={TextStylesManager.bold22(pairs.foreground)}>{FavoriteLabels.title}</span>}
         actions={<ThemeToggle isDark={cubit.isDark} onToggle={() => cubit.changeAppMode()} />}
       />
+      {cubit.databaseFailed && (
+        <p
+          className="favorite-unavailable"
+          role="status"
+          style={TextStylesManager.regular18({ color: pairs.foreground })}
+        >
+          {FAVORITES_OFF_TEXT}
+        </p>
+      )}
       <ul className="favorite-list">
         {rows.map((row, index) => (
           <li key={String(row.id)}>
@@ -144,7 +153,7 @@ export function buildItem(cubit: MainCubit, row: Row, context: ScreenContext, on
             label={FavoriteLabels.copy}
             className="favorite-tile"
             style={tile}
-            onClick={() => cubit.copyFavoriteText(title, context)}
+            onClick={() => void cubit.copyFavoriteText(title, context)}
           >
             <TintedIcon
               src="assets/images/ic_copy.svg"
@@ -156,7 +165,7 @@ export function buildItem(cubit: MainCubit, row: Row, context: ScreenContext, on
             label={FavoriteLabels.share}
             className="favorite-tile"
             style={tile}
-            onClick={() => cubit.shareFavoriteText(title)}
+            onClick={() => void cubit.shareFavoriteText(title, context)}
           >
             <TintedIcon
               src="assets/images/ic_share.svg"

@@ -9,6 +9,7 @@ export const FavoriteSql = {
   insert: 'INSERT INTO favorite (allahName, title, content) VALUES (?, ?, ?)',
   deleteById: 'DELETE FROM favorite WHERE id = ?',
   firstIdByTitle: 'SELECT id FROM favorite WHERE title = ? ORDER BY id LIMIT 1',
+  tableExists: "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'favorite'",
 } as const;
 
 export type ToggleAction = 'insert' | 'delete';

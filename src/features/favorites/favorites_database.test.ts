@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { fakePlatform } from '../../../test/fakes/platform';
 import { type MemoryDisk, memoryDisk, sqliteMemory } from '../../../test/fakes/sqlite_memory';
 import { MainCubit } from '../../state/main_cubit';
@@ -107,7 +107,7 @@ describe('opening favorite.db', () => {
     expect(r.cubit.favorites).toEqual([{ id: 1, allahName: 'a', title: 'kept', content: 'c' }]);
   });
 
-  test('a failed CREATE TABLE is logged and the version is still set', async () => {
+  test('a CREATE TABLE that fails because the table is there sets the version: the table is in place', async () => {
     const disk = await memoryDisk();
     // A version-0 file that already has the table: the create step's statement fails.
     disk
@@ -125,18 +125,57 @@ describe('opening favorite.db', () => {
     expect(r.states).toContain('MainCreateDatabaseState');
   });
 
-  test('a failed open is not caught: the database stays absent and later toggles do nothing', async () => {
+  test('a CREATE TABLE that fails on a full disk leaves the version at 0: the next start creates the table', async () => {
+    const disk = await memoryDisk();
+    // Room for the header page only: the table's page cannot be written.
+    disk.file(FILE).exec('PRAGMA max_page_count = 1');
+    const first = run(disk);
+    // The open's read then fails, as every statement on the missing table does (left uncaught).
+    const readFailures: string[] = [];
+    const read = first.cubit.readFavorites.bind(first.cubit);
+    vi.spyOn(first.cubit, 'readFavorites').mockImplementation(() => {
+      const reading = read();
+      reading.catch((error: Error) => readFailures.push(error.message));
+      return reading;
+    });
+    first.cubit.createDatabase();
+    await first.idle();
+    expect(first.lines).toEqual([
+      'Error creating table: SQLITE_FULL: sqlite3 result code 13: database or disk is full',
+      'Database opened',
+    ]);
+    expect(readFailures).toEqual(['SQLITE_ERROR: sqlite3 result code 1: no such table: favorite']);
+    expect(userVersion(disk)).toBe(0);
+
+    disk.file(FILE).exec('PRAGMA max_page_count = 1000');
+    const second = run(disk);
+    second.cubit.createDatabase();
+    await second.idle();
+    expect(second.lines).toEqual(['Database table created', 'Database opened']);
+    expect(userVersion(disk)).toBe(1);
+    expect(second.states).toEqual(
+      expect.arrayContaining(['MainCreateDatabaseState', 'MainGetFromDatabaseState']),
+    );
+  });
+
+  test('a failed open is announced, then left uncaught: the database stays absent and later toggles do nothing', async () => {
     const disk = await memoryDisk();
     const r = run(disk, { failOpen: 'NoModificationAllowedError: the pool is in use' });
     await expect(r.cubit.openFavoritesDatabase()).rejects.toThrow('the pool is in use');
     expect(r.cubit.database).toBeUndefined();
-    expect(r.states).toEqual([]);
+    // Said, so the favorites screen and the heart can tell the user instead of doing nothing.
+    expect(r.cubit.databaseFailed).toBe(true);
+    expect(r.states).toEqual(['MainDatabaseErrorState']);
     r.database.requests.length = 0;
     r.cubit.toggleFavorite('a', 'b', 'c');
     r.cubit.getDataFromDatabase();
+    // The heart of the reading screen says why nothing happens.
+    const snacks: string[] = [];
+    r.cubit.toggleFavoriteOnScreen('a', 'b', 'c', { mounted: true, showSnackBar: (t) => snacks.push(t) });
     await r.idle();
     expect(r.database.requests).toEqual([]);
     expect(r.lines).toEqual([]);
+    expect(snacks).toEqual(['المفضلة غير متاحة: لا يمكن حفظها في هذا المتصفح.']);
   });
 
   test('a failed read is not caught: favorites stay empty and no state is emitted', async () => {
@@ -147,6 +186,43 @@ describe('opening favorite.db', () => {
     await expect(r.cubit.readFavorites()).rejects.toThrow('no such table: favorite');
     expect(r.cubit.favorites).toEqual([]);
     expect(r.states).toEqual([]);
+  });
+});
+
+describe('two windows of one profile', () => {
+  test('a change committed in one window is reread in the other, and in neither twice', async () => {
+    const disk = await memoryDisk();
+    const a = await opened(disk);
+    const b = await opened(disk);
+    a.cubit.toggleFavorite('heading', 'text', 'note');
+    await a.idle();
+    await b.idle();
+    expect(a.lines).toEqual(['Inserted successfully: 1']);
+    // The other window logs no write of its own: it reads the table again and announces the rows.
+    expect(b.lines).toEqual([]);
+    expect(b.statements()).toEqual([FavoriteSql.selectAll]);
+    expect(b.states).toEqual(['MainGetFromDatabaseState']);
+    expect(b.cubit.isItemFavorited('text')).toBe(true);
+    // The writer reread once, after its own write only.
+    expect(a.statements().filter((sql) => sql === FavoriteSql.selectAll)).toHaveLength(1);
+
+    b.cubit.toggleFavorite('heading', 'text', 'note');
+    await b.idle();
+    await a.idle();
+    expect(b.lines).toEqual(['Deleted successfully']);
+    expect(a.cubit.favorites).toEqual([]);
+    expect(a.states.at(-1)).toBe('MainGetFromDatabaseState');
+    expect(rows(disk)).toEqual([]);
+  });
+
+  test('a read that changes nothing announces nothing', async () => {
+    const disk = await memoryDisk();
+    const a = await opened(disk);
+    const b = await opened(disk);
+    a.cubit.getDataFromDatabase();
+    await a.idle();
+    await b.idle();
+    expect(b.database.requests).toEqual([]);
   });
 });
 

@@ -14,21 +14,33 @@ export interface OpenSteps {
   tableFailed(error: unknown): void;
   /** Every open, after any create step. */
   opened(db: SqlDatabase): void;
+  /** Another window changed the table. */
+  changedElsewhere(): void;
 }
 
-/** Opens the file at version 1; a failed open rejects. */
-export function openFavorites(service: DatabaseService, steps: OpenSteps): Promise<SqlDatabase> {
-  return service.open(FAVORITES_FILE, {
+/**
+ * Opens the file at version 1; a failed open rejects. The version is set only once the table is
+ * there: after a failed CREATE TABLE the file stays at version 0, so the next start creates it
+ * again instead of taking a file without its table for set up.
+ */
+export async function openFavorites(service: DatabaseService, steps: OpenSteps): Promise<SqlDatabase> {
+  const db = await service.open(FAVORITES_FILE, {
     version: SCHEMA_VERSION,
-    onCreate: (txn) => {
-      // Issued, not awaited: the version is set in the same transaction whatever this gives.
-      txn.execute(FavoriteSql.createTable).then(
-        () => steps.tableCreated(),
-        (error: unknown) => steps.tableFailed(error),
-      );
+    onCreate: async (txn) => {
+      try {
+        await txn.execute(FavoriteSql.createTable);
+      } catch (error) {
+        steps.tableFailed(error);
+        // It may have failed because the table is there already.
+        return (await txn.query(FavoriteSql.tableExists)).length > 0;
+      }
+      steps.tableCreated();
+      return true;
     },
     onOpen: (db) => steps.opened(db),
   });
+  db.watch?.(() => steps.changedElsewhere());
+  return db;
 }
 
 /** Every row of the table, oldest first; a failed read rejects. */

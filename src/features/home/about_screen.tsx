@@ -2,7 +2,7 @@ import './about_screen.css';
 import { Fragment } from 'react';
 import { Settings } from '../../platform/settings';
 import { useMainCubit, useMainState } from '../../state/cubit_scope';
-import { colorPairs, cssColor, Palette } from '../../ui/theme/palette';
+import { colorPairs, cssColor, Palette, readableShade } from '../../ui/theme/palette';
 import { TextStylesManager } from '../../ui/theme/text_styles';
 import { TintedIcon } from '../../ui/widgets/tinted_icon';
 
@@ -38,7 +38,11 @@ function CreditBox({ badge, name, profileUrl, isDark, onOpen }: CreditProps) {
   return (
     <section className="about-box credit-box" style={{ borderColor: cssColor(foreground) }}>
       <div className="credit-row">
-        <span className="credit-badge" style={TextStylesManager.regular8()}>
+        {/* regular8's own white has 2.6:1 on coral; navy reads at 5.9:1, as on the prayer card's badge. */}
+        <span
+          className="credit-badge"
+          style={{ ...TextStylesManager.regular8(), color: cssColor(Palette.navy) }}
+        >
           {badge}
         </span>
         <span className="credit-name" style={TextStylesManager.regular14(foreground)} title={name}>
@@ -54,7 +58,8 @@ function CreditBox({ badge, name, profileUrl, isDark, onOpen }: CreditProps) {
       >
         <span className="credit-profile-label" dir="ltr">
           <span style={{ color: cssColor(inverseForeground) }}>Linked</span>
-          <span style={{ color: cssColor(Palette.coral) }}>In</span>
+          {/* Coral reads on navy; on the pale blue of the dark theme, only a deeper shade of it does. */}
+          <span style={{ color: cssColor(readableShade(Palette.coral, foreground)) }}>In</span>
         </span>
         <TintedIcon
           src="assets/images/ic_linkedin.svg"

@@ -1,7 +1,8 @@
 import './drawer_menu.css';
 import { useState } from 'react';
-import { useMainCubit } from '../../state/cubit_scope';
-import { cssColor, Palette } from '../../ui/theme/palette';
+import { useMainCubit, useMainSelector } from '../../state/cubit_scope';
+import { useScreenContext } from '../../state/use_screen_context';
+import { colorSchemes, cssColor, Palette, readableShade } from '../../ui/theme/palette';
 import { TextStylesManager } from '../../ui/theme/text_styles';
 import { TintedIcon } from '../../ui/widgets/tinted_icon';
 import { shareAppText } from './share_app_text';
@@ -19,8 +20,12 @@ interface DrawerEntry {
 
 const onSurface = 'var(--md-on-surface)';
 
-/** `itemBuilder`: the five entries, in order. */
-function itemBuilder(openSheet: (kind: SideSheetKind) => void, shareApp: () => void): DrawerEntry[] {
+/** `itemBuilder`: the five entries, in order, and the prayer settings after them. */
+function itemBuilder(
+  openSheet: (kind: SideSheetKind) => void,
+  shareApp: () => void,
+  feedbackColor: string,
+): DrawerEntry[] {
   const sheetEntry = (
     kind: SideSheetKind,
     icon: string,
@@ -46,7 +51,8 @@ function itemBuilder(openSheet: (kind: SideSheetKind) => void, shareApp: () => v
     },
     sheetEntry('privacy', 'assets/images/ic_privacy.svg', onSurface),
     sheetEntry('terms', 'assets/images/ic_terms.svg', onSurface),
-    sheetEntry('feedback', 'assets/images/ic_feedback.svg', undefined, cssColor(Palette.coral)),
+    sheetEntry('feedback', 'assets/images/ic_feedback.svg', undefined, feedbackColor),
+    sheetEntry('prayer', 'assets/images/ic_prayer_settings.svg', onSurface),
   ];
 }
 
@@ -56,12 +62,17 @@ function itemBuilder(openSheet: (kind: SideSheetKind) => void, shareApp: () => v
  */
 export function DrawerMenu() {
   const cubit = useMainCubit();
+  const isDark = useMainSelector((c) => c.isDark);
   const [sheet, setSheet] = useState<SideSheetKind | null>(null);
-  const shareApp = () => {
-    // Not awaited; a cancelled or failed share sheet is not the user's problem to hear about.
-    cubit.platform.share.shareText(shareAppText()).catch(() => {});
-  };
-  const entries = itemBuilder(setSheet, shareApp);
+  const context = useScreenContext();
+  // Not awaited. A dismissed sheet is said nothing about; a copy in its place is.
+  const shareApp = () => void cubit.shareOrCopy(shareAppText(), context);
+  // Coral reads on the dark menu; on the light one, only a deeper shade of it does.
+  const feedbackColor = readableShade(
+    Palette.coral,
+    colorSchemes[isDark ? 'dark' : 'light'].surfaceContainer,
+  );
+  const entries = itemBuilder(setSheet, shareApp, cssColor(feedbackColor));
   return (
     <nav className="drawer-menu" aria-label="القائمة الجانبية">
       <ul className="drawer-menu-list">

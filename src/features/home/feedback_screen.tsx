@@ -1,7 +1,7 @@
 import './feedback_screen.css';
 import { Settings } from '../../platform/settings';
 import { useMainCubit, useMainState } from '../../state/cubit_scope';
-import { colorPairs, cssColor, Palette } from '../../ui/theme/palette';
+import { colorPairs, colorSchemes, cssColor, Palette, readableShade } from '../../ui/theme/palette';
 import { TextStylesManager } from '../../ui/theme/text_styles';
 import { TintedIcon } from '../../ui/widgets/tinted_icon';
 
@@ -13,22 +13,25 @@ export function FeedBackScreen() {
   useMainState();
   const cubit = useMainCubit();
   const { foreground, inverseForeground } = colorPairs(cubit.isDark);
+  // Coral reads on the dark surface; on the light one, only a deeper shade of it does.
+  const titleColor = readableShade(Palette.coral, colorSchemes[cubit.isDark ? 'dark' : 'light'].surface);
   return (
     <div className="feedback-screen bottom-sheet-scroll">
       <section className="feedback-box" style={{ borderColor: cssColor(foreground) }}>
-        <h2 className="feedback-title" style={TextStylesManager.bold18({ color: Palette.coral })}>
+        <h2 className="feedback-title" style={TextStylesManager.bold18({ color: titleColor })}>
           📝 رأيك يهمنا وهيساعدنا نطوّر
         </h2>
         <div style={{ height: 'calc(20 * var(--u))' }} />
         <p className="feedback-body" style={TextStylesManager.regular14(foreground)}>
           {feedbackBody}
         </p>
-        {/* Neither launch is awaited: a failure goes to the runtime's report of unhandled errors. */}
+        {/* Neither launch is awaited: a failure goes to the runtime's report of unhandled errors.
+            White has 2.6:1 on coral; navy reads at 5.9:1, as on the prayer card's buttons. */}
         <button
           type="button"
           className="feedback-button feedback-form"
           style={{
-            ...TextStylesManager.regular16({ color: Palette.white }),
+            ...TextStylesManager.regular16({ color: Palette.navy }),
             background: cssColor(Palette.coral),
           }}
           onClick={() => void cubit.launchInBrowser(Settings.feedbackFormUrl)}

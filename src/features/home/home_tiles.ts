@@ -1,5 +1,5 @@
 import { RouteNames } from '../../ui/navigation/route_names';
-import { Palette } from '../../ui/theme/palette';
+import { Palette, readableShade } from '../../ui/theme/palette';
 
 export interface HomeTile {
   label: string;
@@ -51,7 +51,8 @@ export const homeTiles: readonly (readonly HomeTile[])[] = [
     {
       label: 'النوم',
       iconAsset: 'assets/images/ic_moon.svg',
-      backgroundColor: Palette.cornflower,
+      // Its pale-blue label reads at 3.6:1 on cornflower; the nearest shade reaching 4.5:1 is a little deeper.
+      backgroundColor: readableShade(Palette.cornflower, Palette.paleBlue),
       iconColor: Palette.paleBlue,
       labelColor: Palette.paleBlue,
       iconSize: 28,

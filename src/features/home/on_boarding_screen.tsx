@@ -5,7 +5,8 @@ import { useMainCubit, useMainState } from '../../state/cubit_scope';
 import { useScreenContext } from '../../state/use_screen_context';
 import { RouteContext, useNavigator } from '../../ui/navigation/navigator';
 import { RouteNames } from '../../ui/navigation/route_names';
-import { colorPairs, cssColor, Palette } from '../../ui/theme/palette';
+import { scaledTextSize } from '../../ui/sizes';
+import { colorPairs, colorSchemes, cssColor, Palette, readableShade } from '../../ui/theme/palette';
 import { TextStylesManager } from '../../ui/theme/text_styles';
 import { SideSheet, type SideSheetKind } from './side_sheets';
 import { WelcomeAnimation } from './welcome_animation';
@@ -22,22 +23,21 @@ export function OnBoardingScreen() {
   // would vanish, so they take the theme's text colour there.
   const consentColor = cubit.isDark ? cssColor(Palette.white) : cssColor(colorPairs(false).foreground);
   const nameColor = cubit.isDark ? undefined : cssColor(colorPairs(false).foreground);
+  // Green reads on the dark surface; on the light one, only a deeper shade of it does.
+  const green = cssColor(readableShade(Palette.green, colorSchemes[cubit.isDark ? 'dark' : 'light'].surface));
 
+  // Once the write has ended, and only on a screen still shown and on top, moves on. A write that
+  // failed (storage full or blocked) moves on too: the app says that settings are not kept, and
+  // this run goes on with onboarding seen, instead of a continue button that does nothing.
+  const goHome = () => {
+    if (context.mounted && (!route || nav.top.key === route.key)) nav.push(RouteNames.azkarHomeScreen);
+  };
   const onContinue = () => {
-    CacheHelper.saveData(PrefKeys.onBoarding, true).then(
-      (written) => {
-        // Only a completed write, on a screen still shown and on top, moves on.
-        if (written && context.mounted && (!route || nav.top.key === route.key)) {
-          nav.push(RouteNames.azkarHomeScreen);
-        }
-      },
-      // A failed write leaves the screen as it is; pressing again tries again.
-      () => {},
-    );
+    CacheHelper.saveData(PrefKeys.onBoarding, true).then(goHome, goHome);
   };
 
   const piece = {
-    fontSize: 'calc(8 * var(--u))',
+    fontSize: scaledTextSize(8),
     fontWeight: 400,
     fontFamily: "'AlmaraiRegular', 'Almarai', sans-serif",
   };
@@ -68,12 +68,12 @@ export function OnBoardingScreen() {
           متابعة
         </button>
         <div style={{ height: 'calc(12 * var(--u))' }} />
-        <p className="onboarding-consent" style={{ color: consentColor, fontSize: 13 }}>
+        <p className="onboarding-consent" style={{ color: consentColor, fontSize: scaledTextSize(13) }}>
           <span style={piece}>{'بالضغط على "متابعة" أنت توافق على '}</span>
           <button
             type="button"
             className="onboarding-consent-link"
-            style={piece}
+            style={{ ...piece, color: green, textDecorationColor: green }}
             onClick={() => setSheet('terms')}
           >
             شروط الاستخدام
@@ -82,7 +82,7 @@ export function OnBoardingScreen() {
           <button
             type="button"
             className="onboarding-consent-link"
-            style={piece}
+            style={{ ...piece, color: green, textDecorationColor: green }}
             onClick={() => setSheet('privacy')}
           >
             سياسة الخصوصية

@@ -11,8 +11,11 @@ const MarkdownPolicyBottomSheet = lazyComponent(() =>
 );
 const AboutScreen = lazyComponent(() => import('./about_screen').then((m) => m.AboutScreen));
 const FeedBackScreen = lazyComponent(() => import('./feedback_screen').then((m) => m.FeedBackScreen));
+const PrayerSettings = lazyComponent(() =>
+  import('../prayer/prayer_settings_sheet').then((m) => m.PrayerSettings),
+);
 
-export type SideSheetKind = 'about' | 'privacy' | 'terms' | 'feedback';
+export type SideSheetKind = 'about' | 'privacy' | 'terms' | 'feedback' | 'prayer';
 
 /** Accessible names of the sheets: the label of the entry that opens each one. */
 export const sideSheetLabels: Record<SideSheetKind, string> = {
@@ -20,6 +23,7 @@ export const sideSheetLabels: Record<SideSheetKind, string> = {
   privacy: 'سياسة الخصوصية',
   terms: 'الشروط والأحكام',
   feedback: 'تعليقات',
+  prayer: 'إعدادات الصلاة',
 };
 
 function content(kind: SideSheetKind) {
@@ -32,6 +36,8 @@ function content(kind: SideSheetKind) {
       return <MarkdownPolicyBottomSheet fileName="privacy_policy.md" />;
     case 'terms':
       return <MarkdownPolicyBottomSheet fileName="terms_and_conditions.md" />;
+    case 'prayer':
+      return <PrayerSettings />;
   }
 }
 

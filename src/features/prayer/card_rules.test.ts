@@ -21,7 +21,7 @@ function cubitAt(now: string, times: [string, string][] = TIMES, nextDayFajr?: D
   const clock = fixedClock(now.includes('T') ? now : at(now));
   const cubit = new MainCubit(fakePlatform({ clock }));
   cubit._updatePrayerTimes(new Map(times.map(([name, hms]) => [name, at(hms)])));
-  cubit._updateNextDayFajr(nextDayFajr);
+  cubit._updateNextDayPrayer(nextDayFajr && { name: 'الفجر', time: nextDayFajr });
   return { cubit, clock };
 }
 

@@ -1,5 +1,12 @@
 // The prayer card's rules, over the day's map and the time now.
+import { hourOf } from './date_format';
 import { DEFAULT_PRAYER_ASSET, FAJR, ISHA, PRAYER_ASSETS, PRAYER_NAMES } from './prayer_names';
+
+/** The next day's first prayer, loaded with the day. */
+export interface NextPrayer {
+  name: string;
+  time: Date;
+}
 
 export function getCurrentPrayerName(times: ReadonlyMap<string, Date>, now: Date): string {
   const nowMs = now.getTime();
@@ -13,37 +20,35 @@ export function getCurrentPrayerName(times: ReadonlyMap<string, Date>, now: Date
   return current;
 }
 
-export function getNextPrayerName(times: ReadonlyMap<string, Date>, now: Date): string {
+/**
+ * The first prayer of the day still ahead; after the day's last, the next day's first (Fajr, or
+ * where the sun gives no Fajr that day, whatever comes first).
+ */
+export function getNextPrayerName(times: ReadonlyMap<string, Date>, now: Date, next?: NextPrayer): string {
   const nowMs = now.getTime();
   for (const name of PRAYER_NAMES) {
     const time = times.get(name);
     if (time !== undefined && time.getTime() > nowMs) return name;
   }
-  return FAJR;
+  return times.size > 0 && next ? next.name : FAJR;
 }
 
 /**
  * Microseconds to the next prayer (negative once it has passed); undefined without its time.
- * After Isha (or past midnight on the same map) today's Fajr has gone: it counts to `nextDayFajr`.
+ * After the day's last prayer (or past midnight on the same map) it counts to the next day's first.
  */
 export function getTimeRemainingToNextPrayer(
   times: ReadonlyMap<string, Date>,
   now: Date,
-  nextDayFajr: Date | undefined,
+  next: NextPrayer | undefined,
 ): number | undefined {
   if (times.size === 0) return undefined;
-  const next = getNextPrayerName(times, now);
-  let time = times.get(next);
-  if (time === undefined) return undefined;
   const nowMs = now.getTime();
-  if (
-    next === FAJR &&
-    time.getTime() <= nowMs &&
-    nextDayFajr !== undefined &&
-    nextDayFajr.getTime() > nowMs
-  ) {
-    time = nextDayFajr;
-  }
+  const name = getNextPrayerName(times, now, next);
+  let time = times.get(name);
+  if ((time === undefined || time.getTime() <= nowMs) && next && next.time.getTime() > nowMs)
+    time = next.time;
+  if (time === undefined) return undefined;
   return (time.getTime() - nowMs) * 1000;
 }
 
@@ -61,9 +66,9 @@ export function formatDuration(microseconds: number): string {
   return 'حان الآن';
 }
 
-/** A strip entry is highlighted through the whole clock hour of its time, before it too. */
-export function isHighlighted(time: Date, now: Date): boolean {
-  return time.getHours() === now.getHours();
+/** A strip entry is highlighted through the whole clock hour of its time (in the place's zone), before it too. */
+export function isHighlighted(time: Date, now: Date, zone = ''): boolean {
+  return hourOf(time, zone) === hourOf(now, zone);
 }
 
 export function getPrayerAsset(times: ReadonlyMap<string, Date>, now: Date): string {

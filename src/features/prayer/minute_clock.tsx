@@ -1,6 +1,5 @@
 import { useEffect, useReducer } from 'react';
-import type { Clock } from '../../platform/types';
-import { formatDate } from './date_format';
+import type { MainCubit } from '../../state/main_cubit';
 
 /** Milliseconds until just after the next minute boundary. */
 function untilNextMinute(now: Date): number {
@@ -9,18 +8,20 @@ function untilNextMinute(now: Date): number {
 
 /**
  * Keeps the countdown and the highlight true while the card is shown: the caller draws again at
- * every minute boundary (no state is emitted for it), and `reload` runs when the local date is no
- * longer the one the times were loaded on.
+ * every minute boundary (no state is emitted for it), and `reload` runs when the day the card
+ * should show is no longer the one it shows: at midnight, or once the night's Isha after
+ * midnight has passed.
  */
-export function useMinuteClock(clock: Clock, loadedOn: { current: string }, reload: () => void) {
+export function useMinuteClock(cubit: MainCubit, loadedOn: { current: string }, reload: () => void) {
   const [, tick] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
+    const clock = cubit.platform.clock;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const onMinute = () => {
-      const today = formatDate(clock.now());
-      if (today !== loadedOn.current) {
-        loadedOn.current = today;
-        reload();
+      const wanted = cubit.prayerDayKey();
+      if (wanted !== loadedOn.current) {
+        loadedOn.current = wanted;
+        if (wanted !== cubit.prayerDate) reload();
       }
       tick();
       schedule();
@@ -37,5 +38,5 @@ export function useMinuteClock(clock: Clock, loadedOn: { current: string }, relo
       clearTimeout(timer);
       document.removeEventListener('visibilitychange', onVisibility);
     };
-  }, [clock, loadedOn, reload]);
+  }, [cubit, loadedOn, reload]);
 }

@@ -1,12 +1,12 @@
-// Prayer times by the Egyptian General Authority of Survey convention.
+// Prayer times by the method the user chose (the Egyptian General Authority of Survey's by default).
 //
-// adhan gives the method's parameters, Dhuhr and Maghrib. It solves the Fajr, Asr and Isha
+// adhan gives each method's parameters, Dhuhr and Maghrib. It solves the Fajr, Asr and Isha
 // hour angles with the sun's declination at 0h UT and one correction step, which is a few
-// seconds off on ordinary days and, on nights when the sun only just sinks to 17.5° or 19.5°,
+// seconds off on ordinary days and, on nights when the sun only just sinks to the method's angle,
 // decides that it never gets there and falls back to the middle-of-the-night bound tens of
 // minutes early (London, 18 July 2025: 01:07 where the sun reaches 17.5° at 00:45). So those
 // three are solved here on the sun's altitude at each instant, then bounded and rounded the
-// same way.
+// same way, for every method.
 import {
   CalculationMethod,
   type CalculationParameters,
@@ -17,6 +17,9 @@ import {
   PrayerTimes,
   Rounding,
 } from 'adhan';
+import { ASR, DHUHR, FAJR, formatDate, ISHA, MAGHRIB, shiftDate } from './day_codec';
+import { noonOf } from './hijri';
+import type { Adjustments, AsrSchool, MethodId } from './prayer_settings';
 
 export interface DayPrayerTimes {
   fajr: Date;
@@ -26,22 +29,41 @@ export interface DayPrayerTimes {
   isha: Date;
 }
 
-/** Every parameter of the method set explicitly, none left to the library's defaults. */
-export function egyptianParameters(): CalculationParameters {
-  const params = CalculationMethod.Egyptian(); // Fajr 19.5°, Isha 17.5°, Dhuhr +1 min
-  params.madhab = Madhab.Shafi;
+let monthFormat: Intl.DateTimeFormat | undefined;
+
+/** Whether the civil date "yyyy-MM-dd" lies in Ramadan (month 9) of the Umm al-Qura calendar. */
+export function isRamadan(date: string): boolean {
+  monthFormat ??= new Intl.DateTimeFormat('en-u-ca-islamic-umalqura', { month: 'numeric', timeZone: 'UTC' });
+  return monthFormat.format(noonOf(date)) === '9';
+}
+
+/** What the times depend on besides the place and the day. */
+export interface CalcOptions {
+  method: MethodId;
+  asr: AsrSchool;
+  adjustments: Adjustments;
+}
+
+export const EGYPTIAN: CalcOptions = { method: 'Egyptian', asr: 'shafi', adjustments: [0, 0, 0, 0, 0] };
+
+/**
+ * Every parameter of the method set explicitly, none left to the library's defaults. Umm al-Qura
+ * puts Isha 120 minutes after Maghrib in Ramadan, as its calendar publishes, instead of 90.
+ */
+export function methodParameters(calc: CalcOptions = EGYPTIAN, ramadan = false): CalculationParameters {
+  // Egyptian: Fajr 19.5°, Isha 17.5°, Dhuhr +1 min.
+  const params = CalculationMethod[calc.method]();
+  params.madhab = calc.asr === 'hanafi' ? Madhab.Hanafi : Madhab.Shafi;
   params.highLatitudeRule = HighLatitudeRule.MiddleOfTheNight;
-  params.rounding = Rounding.Nearest;
   params.polarCircleResolution = PolarCircleResolution.Unresolved;
-  params.ishaInterval = 0;
-  params.maghribAngle = 0;
-  params.adjustments = { fajr: 0, sunrise: 0, dhuhr: 0, asr: 0, maghrib: 0, isha: 0 };
+  if (calc.method === 'UmmAlQura' && ramadan) params.ishaInterval = 120;
+  const [fajr, dhuhr, asr, maghrib, isha] = calc.adjustments;
+  params.adjustments = { fajr, sunrise: 0, dhuhr, asr, maghrib, isha };
   return params;
 }
 
 /** Upper limb on the horizon with standard refraction. */
 const HORIZON = -50 / 60;
-const SHAFI_SHADOW = 1;
 const MINUTE = 60_000;
 const HOUR = 3_600_000;
 
@@ -133,26 +155,76 @@ export function roundToMinute(ms: number): Date {
   return new Date(Math.floor((Math.floor(ms / 1000) * 1000 + 30_000) / MINUTE) * MINUTE);
 }
 
+/** The next whole minute from the second on (a time already on the minute stays). */
+function roundUpToMinute(ms: number): Date {
+  return new Date(Math.ceil((Math.floor(ms / 1000) * 1000) / MINUTE) * MINUTE);
+}
+
 function valid(d: Date): boolean {
   return !Number.isNaN(d.getTime());
 }
 
-/** Times for the local calendar date of `date` at the given position. Throws where the sun does not rise and set. */
-export function computePrayerTimes(latitude: number, longitude: number, date: Date): DayPrayerTimes {
+/** Moonsighting Committee's seasonal bounds: minutes before sunrise or after sunset (Shaukat). */
+function seasonalMinutes(kind: 'fajr' | 'isha', latitude: number, date: Date): number {
+  const L = Math.abs(latitude) / 55;
+  const [a, b, c, d] = (kind === 'fajr' ? [28.65, 19.44, 32.74, 48.1] : [25.6, 2.05, -9.21, 6.14]).map(
+    (k) => 75 + k * L,
+  );
+  const year = date.getFullYear();
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  const days = leap ? 366 : 365;
+  const dayOfYear =
+    Math.round((Date.UTC(year, date.getMonth(), date.getDate()) - Date.UTC(year, 0, 1)) / 86_400_000) + 1;
+  // Days since the winter solstice of the place's hemisphere.
+  let since = latitude >= 0 ? dayOfYear + 10 : dayOfYear - (leap ? 173 : 172);
+  if (since >= days) since -= days;
+  if (since < 0) since += days;
+  if (since < 91) return a + ((b - a) / 91) * since;
+  if (since < 137) return b + ((c - b) / 46) * (since - 91);
+  if (since < 183) return c + ((d - c) / 46) * (since - 137);
+  if (since < 229) return d + ((c - d) / 46) * (since - 183);
+  if (since < 275) return c + ((b - c) / 46) * (since - 229);
+  return b + ((a - b) / 91) * (since - 275);
+}
+
+export interface DayPrayerTimes {
+  fajr: Date;
+  dhuhr: Date;
+  asr: Date;
+  maghrib: Date;
+  isha: Date;
+}
+
+/** A day's times where they exist: near the poles the sun may not set, rise, or sink far enough. */
+export type PartialDay = Partial<DayPrayerTimes> & { dhuhr: Date };
+
+/**
+ * The times of the day whose date is `date`'s local calendar date (the library's convention), at
+ * the given position; a prayer whose moment does not come that day is left out.
+ */
+export function computePartialDay(
+  latitude: number,
+  longitude: number,
+  date: Date,
+  calc: CalcOptions = EGYPTIAN,
+  ramadan = false,
+): PartialDay {
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || Math.abs(latitude) > 90) {
     throw new Error(`Invalid position ${latitude}, ${longitude}`);
   }
-  const params = egyptianParameters();
+  const params = methodParameters(calc, ramadan);
+  const round = params.rounding === Rounding.Up ? roundUpToMinute : roundToMinute;
+  // Unrounded from the library: every time is rounded here, once, the same way.
+  params.rounding = Rounding.None;
   const library = new PrayerTimes(new Coordinates(latitude, longitude), date, params);
-  const day = `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
-  if (!valid(library.dhuhr) || !valid(library.sunrise) || !valid(library.maghrib)) {
-    throw new Error(`No sunrise or sunset at latitude ${latitude} on ${day}`);
-  }
+  if (!valid(library.dhuhr)) throw new Error(`No transit at ${latitude}, ${longitude}`);
+  const adjust = (prayer: 'fajr' | 'dhuhr' | 'asr' | 'maghrib' | 'isha') =>
+    ((params.adjustments[prayer] ?? 0) + (params.methodAdjustments[prayer] ?? 0)) * MINUTE;
 
   const altitude = (t: number) => solarAltitude(t, latitude, longitude);
-  const method = (params.methodAdjustments.dhuhr ?? 0) * MINUTE;
-  // The library's transit (to the second); the hour angle pins it to the millisecond.
-  const approx = library.dhuhr.getTime() - method;
+  // The library's transit (to the second, every adjustment taken off again, so that no user
+  // adjustment can move the window); the hour angle pins it to the millisecond.
+  const approx = library.dhuhr.getTime() - adjust('dhuhr');
   const transit = root((t) => hourAngle(t, longitude), approx - 5 * MINUTE, approx + 5 * MINUTE);
   const nextTransit = root(
     (t) => hourAngle(t, longitude),
@@ -169,44 +241,161 @@ export function computePrayerTimes(latitude: number, longitude: number, date: Da
   const sunrise = crossing(HORIZON, midnightBefore, transit);
   const sunset = crossing(HORIZON, transit, midnightAfter);
   const nextSunrise = crossing(HORIZON, midnightAfter, nextTransit);
-  if (sunrise === undefined || sunset === undefined || nextSunrise === undefined) {
-    throw new Error(`No sunrise or sunset at latitude ${latitude} on ${day}`);
+  // Polar day or night: no time of the day can be told from the sun.
+  if (sunrise === undefined && sunset === undefined) {
+    throw new Error(`No sunrise or sunset at latitude ${latitude} on ${formatDate(date)}`);
+  }
+  // The night runs from today's sunset to tomorrow's sunrise.
+  const night = sunset !== undefined && nextSunrise !== undefined ? nextSunrise - sunset : undefined;
+  const moonsighting = calc.method === 'MoonsightingCommittee';
+  // Moonsighting Committee: a seventh of the night in place of the angle from 55° on, as the library.
+  const seventh = moonsighting && latitude >= 55 && night !== undefined ? night / 7 : undefined;
+
+  let fajr: number | undefined;
+  if (sunrise !== undefined) {
+    const dawn =
+      seventh !== undefined ? sunrise - seventh : crossing(-params.fajrAngle, midnightBefore, sunrise);
+    const bound = moonsighting
+      ? sunrise - Math.round(seasonalMinutes('fajr', latitude, date) * 60) * 1000
+      : night === undefined
+        ? undefined
+        : sunrise - night * params.nightPortions().fajr;
+    fajr = bound === undefined ? dawn : dawn === undefined ? bound : Math.max(dawn, bound);
   }
 
-  // Middle of the night: the night runs from today's sunset to tomorrow's sunrise.
-  const halfNight = (nextSunrise - sunset) / 2;
-  const dawn = crossing(-params.fajrAngle, midnightBefore, sunrise);
-  const fajr = dawn === undefined ? sunrise - halfNight : Math.max(dawn, sunrise - halfNight);
-  const dusk = crossing(-params.ishaAngle, sunset, midnightAfter);
-  const isha = dusk === undefined ? sunset + halfNight : Math.min(dusk, sunset + halfNight);
+  let isha: number | undefined;
+  if (sunset !== undefined && params.ishaInterval > 0) {
+    isha = sunset + params.ishaInterval * MINUTE;
+  } else if (sunset !== undefined) {
+    const dusk =
+      seventh !== undefined ? sunset + seventh : crossing(-params.ishaAngle, sunset, midnightAfter);
+    const bound = moonsighting
+      ? sunset + Math.round(seasonalMinutes('isha', latitude, date) * 60) * 1000
+      : night === undefined
+        ? undefined
+        : sunset + night * params.nightPortions().isha;
+    isha = bound === undefined ? dusk : dusk === undefined ? bound : Math.min(dusk, bound);
+  }
 
-  // Shafi Asr: shadow = length + the noon shadow, the noon shadow from the declination at the transit.
+  // Maghrib is sunset, or (Tehran) where the sun sinks to the Maghrib angle, if that comes before Isha.
+  let maghrib: number | undefined;
+  if (sunset !== undefined) {
+    const dusk = params.maghribAngle ? crossing(-params.maghribAngle, sunset, midnightAfter) : undefined;
+    if (dusk !== undefined && isha !== undefined && dusk < isha) maghrib = dusk + adjust('maghrib');
+    else maghrib = valid(library.maghrib) ? library.maghrib.getTime() : sunset + adjust('maghrib');
+  }
+
+  // Asr: shadow = its factor (1 Shafi, 2 Hanafi) times the length, plus the noon shadow, from the
+  // declination at the transit.
+  const shadow = calc.asr === 'hanafi' ? 2 : 1;
   const noonDeclination = solarPosition(transit).declination;
-  const asrAltitude =
-    Math.atan(1 / (SHAFI_SHADOW + Math.tan(Math.abs(latitude - noonDeclination) * rad))) * deg;
-  const asr = crossing(asrAltitude, transit, sunset);
-  if (asr === undefined) throw new Error(`No Asr at latitude ${latitude} on ${day}`);
+  const asrAltitude = Math.atan(1 / (shadow + Math.tan(Math.abs(latitude - noonDeclination) * rad))) * deg;
+  const asr = crossing(asrAltitude, transit, sunset ?? midnightAfter);
 
-  const shift = (prayer: 'fajr' | 'asr' | 'isha') =>
-    ((params.adjustments[prayer] ?? 0) + (params.methodAdjustments[prayer] ?? 0)) * MINUTE;
+  const day: PartialDay = { dhuhr: round(library.dhuhr.getTime()) };
+  if (fajr !== undefined) day.fajr = round(fajr + adjust('fajr'));
+  if (asr !== undefined) day.asr = round(asr + adjust('asr'));
+  if (maghrib !== undefined) day.maghrib = round(maghrib);
+  if (isha !== undefined) day.isha = round(isha + adjust('isha'));
+  return day;
+}
+
+/** The five times of `date`'s local calendar day; throws where one of them does not exist. */
+export function computePrayerTimes(
+  latitude: number,
+  longitude: number,
+  date: Date,
+  calc: CalcOptions = EGYPTIAN,
+  ramadan = false,
+): DayPrayerTimes {
+  const day = computePartialDay(latitude, longitude, date, calc, ramadan);
+  const { fajr, asr, maghrib, isha } = day;
+  if (fajr === undefined || asr === undefined || maghrib === undefined || isha === undefined) {
+    throw new Error(`No sunrise or sunset at latitude ${latitude} on ${formatDate(date)}`);
+  }
+  return { fajr, dhuhr: day.dhuhr, asr, maghrib, isha };
+}
+
+/** A place the times are computed for. */
+export interface CalcPlace {
+  latitude: number;
+  longitude: number;
+  /** IANA zone; '' for the device's own. */
+  zone: string;
+}
+
+/** A day's times keyed by the Arabic names, in day order, the missing ones left out. */
+function namedTimes(day: PartialDay): Map<string, Date> {
+  const times = new Map<string, Date>();
+  const put = (name: string, t: Date | undefined) => t && times.set(name, t);
+  put(FAJR, day.fajr);
+  put(DHUHR, day.dhuhr);
+  put(ASR, day.asr);
+  put(MAGHRIB, day.maghrib);
+  put(ISHA, day.isha);
+  return times;
+}
+
+/**
+ * The times of the calendar date `date` ("yyyy-MM-dd") in the place's zone. The library counts a
+ * date as the solar day at the longitude; in a zone more than 12 hours from it (Apia, Kiritimati)
+ * that is the neighbouring local date, so the day asked for is moved until its Dhuhr falls on
+ * `date` there. Ramadan is the place's date in the Umm al-Qura calendar.
+ */
+export function computeLocalDay(place: CalcPlace, calc: CalcOptions, date: string): Map<string, Date> {
+  const ramadan = calc.method === 'UmmAlQura' && isRamadan(date);
+  const at = (asked: string) => {
+    const [y, m, d] = asked.split('-').map(Number);
+    return computePartialDay(place.latitude, place.longitude, new Date(y, m - 1, d, 12), calc, ramadan);
+  };
+  let asked = date;
+  let day = at(asked);
+  for (let i = 0; i < 2; i++) {
+    const dhuhrDate = formatDate(day.dhuhr, place.zone);
+    if (dhuhrDate === date) break;
+    asked = shiftDate(asked, dhuhrDate < date ? 1 : -1);
+    day = at(asked);
+  }
+  return namedTimes(day);
+}
+
+export interface ActiveDay {
+  /** The calendar date the times belong to, in the place's zone. */
+  date: string;
+  times: Map<string, Date>;
+  /** The first prayer of the day after: the countdown after the day's last prayer. */
+  next: { name: string; time: Date } | undefined;
+}
+
+const first = (times: Map<string, Date>) => {
+  const [entry] = times;
+  return entry && { name: entry[0], time: entry[1] };
+};
+
+/**
+ * The day to show at `now`: yesterday while its Isha (after midnight, at high latitudes) is still
+ * ahead, else today; with the next day's first prayer.
+ */
+export function computeActiveDay(place: CalcPlace, calc: CalcOptions, now: Date): ActiveDay {
+  const today = formatDate(now, place.zone);
+  const yesterday = shiftDate(today, -1);
+  const before = orNone(() => computeLocalDay(place, calc, yesterday));
+  const last = before ? Math.max(...[...before.values()].map((t) => t.getTime())) : Number.NaN;
+  if (before && last > now.getTime()) {
+    return { date: yesterday, times: before, next: orNone(() => first(computeLocalDay(place, calc, today))) };
+  }
   return {
-    fajr: roundToMinute(fajr + shift('fajr')),
-    dhuhr: roundToMinute(library.dhuhr.getTime()),
-    asr: roundToMinute(asr + shift('asr')),
-    maghrib: roundToMinute(library.maghrib.getTime()),
-    isha: roundToMinute(isha + shift('isha')),
+    date: today,
+    times: computeLocalDay(place, calc, today),
+    // The day before polar day or night has no next day: the card counts to what there is.
+    next: orNone(() => first(computeLocalDay(place, calc, shiftDate(today, 1)))),
   };
 }
 
-/** Today's times and the next day's Fajr for the same position (the countdown after Isha). */
-export function computeDay(
-  latitude: number,
-  longitude: number,
-  now: Date,
-): { times: DayPrayerTimes; nextFajr: Date } {
-  const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 12);
-  return {
-    times: computePrayerTimes(latitude, longitude, now),
-    nextFajr: computePrayerTimes(latitude, longitude, tomorrow).fajr,
-  };
+function orNone<T>(f: () => T): T | undefined {
+  try {
+    return f();
+  } catch {
+    return undefined;
+  }
 }

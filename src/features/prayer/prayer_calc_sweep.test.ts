@@ -2,7 +2,7 @@ process.env.TZ = 'UTC';
 
 import { expect, test } from 'vitest';
 import { problemsOf } from '../../../test/support/solar_reference';
-import { computeDay, computePrayerTimes } from './prayer_calc';
+import { computeActiveDay, computePrayerTimes, EGYPTIAN } from './prayer_calc';
 
 // Every day of a year at latitudes up to 65° north and south, checked against the independent sun.
 const places = [
@@ -32,12 +32,20 @@ test.each(places)('every day of 2026 at $latitude°, $longitude°', ({ latitude,
   }
 });
 
-test("the next day's Fajr is that day's computed Fajr", () => {
+test("the day shown and the next day's first prayer, which is that day's computed Fajr", () => {
   const now = new Date(2026, 1, 28, 21, 30);
-  const { times, nextFajr } = computeDay(30.0444, 31.2357, now);
-  expect(nextFajr).toEqual(computePrayerTimes(30.0444, 31.2357, new Date(2026, 2, 1, 12)).fajr);
-  expect(times).toEqual(computePrayerTimes(30.0444, 31.2357, new Date(2026, 1, 28, 3)));
-  expect(nextFajr.getDate()).toBe(1);
+  const { date, times, next } = computeActiveDay(
+    { latitude: 30.0444, longitude: 31.2357, zone: '' },
+    EGYPTIAN,
+    now,
+  );
+  expect(date).toBe('2026-02-28');
+  expect(next).toEqual({
+    name: 'الفجر',
+    time: computePrayerTimes(30.0444, 31.2357, new Date(2026, 2, 1, 12)).fajr,
+  });
+  const day = computePrayerTimes(30.0444, 31.2357, new Date(2026, 1, 28, 3));
+  expect([...times.values()]).toEqual([day.fajr, day.dhuhr, day.asr, day.maghrib, day.isha]);
 });
 
 test.each([

@@ -1,15 +1,28 @@
 import './prayer_card.css';
-import { memo, useCallback, useLayoutEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { whenIdle } from '../../platform/idle';
 import { useMainCubit, useMainState } from '../../state/cubit_scope';
+import { forgetLoadFailures, lazyComponent } from '../../ui/lazy_component';
 import { useNavigator } from '../../ui/navigation/navigator';
 import { RouteNames } from '../../ui/navigation/route_names';
 import { cssColor, Palette } from '../../ui/theme/palette';
 import { TextStylesManager } from '../../ui/theme/text_styles';
+import { IconButton } from '../../ui/widgets/icon_button';
+import { LoadBoundary } from '../../ui/widgets/load_boundary';
+import { TintedIcon } from '../../ui/widgets/tinted_icon';
 import { isHighlighted } from './card_rules';
-import { formatClock, formatDate } from './date_format';
+import { formatClock } from './date_format';
 import { useMinuteClock } from './minute_clock';
 
 const LOADING = 'جاري التحميل...';
+export const SETTINGS_LABEL = 'إعدادات الصلاة';
+export const CHOOSE_CITY = 'اختيار المدينة';
+
+// The settings sheet's code (not the city list) is fetched once the home screen is up and the
+// page idle, so that the button opens it without waiting for it.
+const PrayerSettingsSheet = lazyComponent(() =>
+  import('./prayer_settings_sheet').then((m) => m.PrayerSettingsSheet),
+);
 
 /**
  * The prayer card at the top of the home screen. No props and memoized: the home screen's
@@ -20,21 +33,31 @@ export const PrayerCard = memo(function PrayerCard() {
   useMainState();
   const nav = useNavigator();
   const loadedOn = useRef('');
+  const [sheet, setSheet] = useState<'settings' | 'city' | null>(null);
 
   // Before paint: a cache hit fills the map and emits synchronously, so the first frame shows the
   // times (the subscription above is made first).
   useLayoutEffect(() => {
     if (loadedOn.current !== '') return;
-    loadedOn.current = formatDate(cubit.platform.clock.now());
+    loadedOn.current = cubit.prayerDayKey();
     void cubit.loadPrayerTimes();
   }, [cubit]);
   const reload = useCallback(() => void cubit.loadPrayerTimes(), [cubit]);
-  useMinuteClock(cubit.platform.clock, loadedOn, reload);
+  useMinuteClock(cubit, loadedOn, reload);
+  useEffect(() => whenIdle(() => void PrayerSettingsSheet.preload().catch(() => {})), []);
+  const open = (kind: 'settings' | 'city') => {
+    forgetLoadFailures();
+    setSheet(kind);
+  };
 
   const times = cubit.prayerTimes;
+  const zone = cubit.prayerZone;
   const next = cubit.getNextPrayerName();
   const remaining = cubit.getTimeRemainingToNextPrayer();
   const now = cubit.platform.clock.now();
+  const paleBlue = TextStylesManager.regular12({ color: Palette.paleBlue });
+  // Built in Node for the page's first frame, the date would be the build's: left for the app.
+  const hijri = typeof window === 'undefined' ? '\u00a0' : cubit.getHijriDate();
 
   return (
     <section className="prayer-card" aria-label="مواقيت الصلاة">
@@ -42,9 +65,11 @@ export const PrayerCard = memo(function PrayerCard() {
         <div className="prayer-card-text">
           <div className="prayer-card-heading">
             <span className="prayer-card-next" style={TextStylesManager.regular14(Palette.paleBlue)}>
-              {`متبقي علي ${next} |`}
+              {'متبقي علي '}
+              {/* The name and its bar wrap together. */}
+              <span className="prayer-card-next-name">{`${next} |`}</span>
             </span>
-            {/* regular10's own light colour has 2.4:1 on coral; navy reads at 6.6:1, as on the button. */}
+            {/* regular10's own light colour has 2.4:1 on coral; navy reads at 5.9:1, as on the button. */}
             <span
               className="prayer-card-badge"
               style={{ ...TextStylesManager.regular10(), color: cssColor(Palette.navy) }}
@@ -52,6 +77,11 @@ export const PrayerCard = memo(function PrayerCard() {
               {remaining === undefined ? LOADING : cubit.formatDuration(remaining)}
             </span>
           </div>
+          {cubit.prayerPlace ? (
+            <span className="prayer-card-place" style={paleBlue}>
+              {cubit.prayerPlace}
+            </span>
+          ) : null}
           <h2 className="prayer-card-title" style={TextStylesManager.bold16(Palette.paleBlue)}>
             نصيحة من القلب
           </h2>
@@ -64,19 +94,49 @@ export const PrayerCard = memo(function PrayerCard() {
             دوس وخدها !
           </button>
         </div>
-        <img className="prayer-card-picture" src={`/${cubit.getPrayerAsset()}`} alt="" />
+        {/* The date and the settings stand on the picture: the card keeps its size. */}
+        <div className="prayer-card-figure">
+          <img className="prayer-card-picture" src={`/${cubit.getPrayerAsset()}`} alt="" />
+          <span
+            className="prayer-card-date"
+            style={{ ...TextStylesManager.regular10(), color: cssColor(Palette.paleBlue) }}
+          >
+            {hijri}
+          </span>
+          <IconButton
+            label={SETTINGS_LABEL}
+            className="prayer-card-settings"
+            onClick={() => open('settings')}
+          >
+            <TintedIcon
+              src="assets/images/ic_prayer_settings.svg"
+              color={cssColor(Palette.paleBlue)}
+              size="calc(20 * var(--u))"
+            />
+          </IconButton>
+        </div>
       </div>
       <ul className="prayer-card-strip">
+        {/* The way out of a position that never came, in the room kept for the times. */}
+        {cubit.prayerLoadFailed ? (
+          <li className="prayer-card-way-out">
+            <button
+              type="button"
+              className="prayer-card-city"
+              style={TextStylesManager.regular12({ color: Palette.paleBlue })}
+              onClick={() => open('city')}
+            >
+              {CHOOSE_CITY}
+            </button>
+          </li>
+        ) : null}
         {[...times].map(([name, time]) => {
-          const highlighted = isHighlighted(time, now);
+          const highlighted = isHighlighted(time, now, zone);
           return (
             <li key={name} className="prayer-card-entry" data-highlighted={highlighted || undefined}>
-              <span style={TextStylesManager.regular12({ color: Palette.paleBlue })}>{name}</span>
-              <time
-                dateTime={time.toISOString()}
-                style={TextStylesManager.regular12({ color: Palette.paleBlue })}
-              >
-                {formatClock(time)}
+              <span style={paleBlue}>{name}</span>
+              <time dateTime={time.toISOString()} style={paleBlue}>
+                {formatClock(time, zone)}
               </time>
               <span
                 className="prayer-card-bar"
@@ -87,6 +147,15 @@ export const PrayerCard = memo(function PrayerCard() {
           );
         })}
       </ul>
+      {sheet ? (
+        <LoadBoundary
+          fallback={null}
+          leave={{ label: 'إغلاق', onLeave: () => setSheet(null) }}
+          log={cubit.platform.log}
+        >
+          <PrayerSettingsSheet citySearch={sheet === 'city'} onClose={() => setSheet(null)} />
+        </LoadBoundary>
+      ) : null}
     </section>
   );
 });

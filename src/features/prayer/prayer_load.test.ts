@@ -7,7 +7,7 @@ import { strictService } from '../../../test/fakes/strict';
 import { CacheHelper } from '../../platform/cache_helper';
 import type { LocationService, PreferencesBackend, PrefValue } from '../../platform/types';
 import { MainCubit } from '../../state/main_cubit';
-import { encodeTimes } from './day_cache';
+import { encodeTimes } from './day_encode';
 
 const CAIRO = { latitude: 30.0444, longitude: 31.2357 };
 const PREFIX = 'خطأ في تحميل أوقات الصلاة: ';
@@ -59,8 +59,11 @@ describe('a first run computes, keeps and caches the times', () => {
     // The next day's Fajr, a minute or two earlier than today's, under its own key.
     expect(writes[2][0]).toBe('prayer_next_fajr');
     expect(writes[2][1]).toMatch(/^2025-03-22T04:(29|30):00\.000$/);
-    expect(cubit.nextDayFajr).toEqual(new Date(writes[2][1] as string));
-    expect(writes).toHaveLength(3);
+    expect(cubit['_nextDayPrayer']?.time).toEqual(new Date(writes[2][1] as string));
+    // Last, what the day was computed for: the settings text (none: the defaults), the device's
+    // position (which is not stored) and its zone.
+    expect(writes[3]).toEqual(['prayer_computed_for', '{"settings":"","zone":"","place":""}']);
+    expect(writes).toHaveLength(4);
   });
 
   test('a second load on the same day, in a new run, reads the cache: no permission check, no position', async () => {
@@ -73,7 +76,7 @@ describe('a first run computes, keeps and caches the times', () => {
     await second.cubit.loadPrayerTimes();
     expect(second.states).toEqual(['MainPrayerTimesLoading', 'MainPrayerTimesLoaded']);
     expect(entries(second.cubit.prayerTimes)).toEqual(entries(first.cubit.prayerTimes));
-    expect(second.cubit.nextDayFajr).toEqual(first.cubit.nextDayFajr);
+    expect(second.cubit['_nextDayPrayer']?.time).toEqual(first.cubit['_nextDayPrayer']?.time);
     expect((second.backend as ReturnType<typeof memoryPrefs>).writes).toEqual([]);
   });
 
@@ -135,6 +138,9 @@ describe('a first run computes, keeps and caches the times', () => {
     pending[1].release();
     await expect.poll(() => pending.length).toBe(3);
     pending[2].release();
+    await expect.poll(() => pending.length).toBe(4);
+    expect(pending[3].key).toBe('prayer_computed_for');
+    pending[3].release();
     await done;
     expect(states).toEqual(['MainPrayerTimesLoading', 'MainPrayerTimesLoaded']);
   });
@@ -219,12 +225,6 @@ describe('failures: logged, an error state, the map and the cache untouched', ()
       { prayer_date: today, prayer_times: 5 },
       undefined,
       'prayer_times is not a text',
-    ],
-    [
-      'a broken next-day Fajr',
-      { prayer_date: today, prayer_times: CAIRO_0321_TEXT, prayer_next_fajr: 'soon' },
-      undefined,
-      'prayer_next_fajr is not a date-time: soon',
     ],
   ])('%s', async (_, prefs, location, text) => {
     const { cubit, backend, states, lines } = await setup({ prefs, location });
@@ -313,6 +313,6 @@ describe('the next-day Fajr in the cache', () => {
     const { cubit, states } = await setup({ prefs, now: '2025-03-21T21:00:00' });
     await cubit.loadPrayerTimes();
     expect(states).toEqual(['MainPrayerTimesLoading', 'MainPrayerTimesLoaded']);
-    expect(cubit.nextDayFajr).toEqual(expected);
+    expect(cubit['_nextDayPrayer']?.time).toEqual(expected);
   });
 });

@@ -1,60 +1,89 @@
-// Today's prayer times: from the day cache, or from the device's position and the calculation,
-// which (with the adhan library) loads only when the cache misses.
-import type { LocationService, Position } from '../../platform/types';
-import { formatDate } from './date_format';
-import { cachedDay, storeDay } from './day_cache';
-import { ASR, DHUHR, FAJR, ISHA, MAGHRIB } from './prayer_names';
+// Today's prayer times: from the day cache, read at once, or computed by the chunk that holds the
+// calculator (prayer_compute.ts), which loads only when the cache misses.
+import { CacheHelper, PrefKeys } from '../../platform/cache_helper';
+import type { LocationService } from '../../platform/types';
+import { type CachedDay, formatDate, readDay, shiftDate } from './day_codec';
+import { hijriDate, hijriOffsetOf } from './hijri';
+import type { ComputedDay } from './prayer_compute';
+
+export type { CachedDay };
 
 export const PRAYER_ERROR_PREFIX = 'خطأ في تحميل أوقات الصلاة: ';
-export const PERMISSION_REQUIRED = 'يجب منح صلاحيات الموقع لمعرفة أوقات الصلاة';
 
-async function currentPosition(location: LocationService): Promise<Position> {
-  const permission = await location.checkPermission();
-  if (permission === 'denied') {
-    const answer = await location.requestPermission();
-    if (answer !== 'whileInUse' && answer !== 'always') throw new Error(PERMISSION_REQUIRED);
-  }
-  const { latitude, longitude } = await location.getCurrentPosition();
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || Math.abs(latitude) > 90) {
-    throw new Error(`Invalid position ${latitude}, ${longitude}`);
-  }
-  return { latitude, longitude };
+/** The day to show at `now` from the cache; undefined when it holds another, throws when it is damaged. */
+export function cachedToday(now: Date): CachedDay | undefined {
+  return readDay(
+    {
+      date: CacheHelper.getData(PrefKeys.prayerDate),
+      times: CacheHelper.getData(PrefKeys.prayerTimes),
+      next: CacheHelper.getData(PrefKeys.prayerNextFajr),
+      computedFor: CacheHelper.getData(PrefKeys.prayerComputedFor),
+      settings: CacheHelper.getData(PrefKeys.prayerSettings),
+    },
+    now,
+  );
 }
 
-/**
- * The day of `now` at the device's position: the five times in day order, keyed by their Arabic
- * names, and the next day's Fajr. Rejects with the reason when there is no position.
- */
+const compute = () => import('./prayer_compute');
+
+/** The day to show at `now`, computed for the stored settings; rejects with the reason. */
 export async function computeToday(
   location: LocationService,
   now: Date,
-): Promise<{ times: Map<string, Date>; nextFajr: Date }> {
-  const { latitude, longitude } = await currentPosition(location);
-  // Loaded only now, so that it stays out of the first screen's scripts.
-  const { computeDay } = await import('./prayer_calc');
-  const day = computeDay(latitude, longitude, now);
-  const times = new Map<string, Date>([
-    [FAJR, day.times.fajr],
-    [DHUHR, day.times.dhuhr],
-    [ASR, day.times.asr],
-    [MAGHRIB, day.times.maghrib],
-    [ISHA, day.times.isha],
+): Promise<{ day: ComputedDay; problems: string | undefined }> {
+  // At the device's position the permission is checked while the calculator's code loads.
+  const device = !storedSettingsText().includes('"source":"place"');
+  const [module, permission] = await Promise.all([
+    compute(),
+    device ? location.checkPermission() : undefined,
   ]);
-  return { times, nextFajr: day.nextFajr };
+  return module.computeToday(location, now, permission);
 }
 
-export interface PrayerDay {
-  times: Map<string, Date>;
-  /** The next day's Fajr for the same position; the countdown after Isha. */
-  nextFajr: Date | undefined;
+/** Stores a computed day; a failed write rejects. */
+export async function storeDay(day: ComputedDay): Promise<void> {
+  return (await compute()).storeDay(day);
 }
 
-/** The day of `now` from the cache; undefined when it holds another day, throws when it is damaged. */
-export function cachedToday(now: Date): PrayerDay | undefined {
-  return cachedDay(formatDate(now));
+/** The next day's first prayer of a cached day, computed and stored again. */
+export async function repairNext(location: LocationService, cached: CachedDay) {
+  return (await compute()).repairNext(location, cached);
 }
 
-/** Stores a computed day as the day of `now`; a failed write rejects. */
-export function storeToday(now: Date, day: { times: Map<string, Date>; nextFajr: Date }): Promise<void> {
-  return storeDay(formatDate(now), day.times, day.nextFajr);
+/** A day as the card takes it, from the cache or computed. */
+export type ShownDay = Pick<CachedDay, 'date' | 'times' | 'zone' | 'next' | 'computedFor'>;
+
+/** Debug line of a next-day value that is computed again. */
+export const NEXT_PROBLEM_PREFIX = 'Recomputing ';
+
+export function storedSettingsText(): string {
+  const text = CacheHelper.getData(PrefKeys.prayerSettings);
+  return typeof text === 'string' ? text : '';
 }
+
+/** Stores the settings text; false when it could not be stored. */
+export async function saveSettingsText(text: string): Promise<boolean> {
+  return (await compute()).saveSettingsText(text);
+}
+
+export function storedHijriOffset(): number {
+  return hijriOffsetOf(CacheHelper.getData(PrefKeys.prayerHijriOffset));
+}
+
+/** Stores the Hijri date's offset; false when it could not be stored. */
+export async function saveHijriOffset(days: number): Promise<boolean> {
+  return (await compute()).saveHijriOffset(days);
+}
+
+/**
+ * The date whose times the card should show at `now`: the shown day's while it is yesterday and
+ * its last prayer (an Isha after midnight) is still ahead, else today's in the zone.
+ */
+export function dayToShow(times: ReadonlyMap<string, Date>, date: string, zone: string, now: Date): string {
+  const today = formatDate(now, zone);
+  if (date !== shiftDate(today, -1)) return today;
+  for (const time of times.values()) if (time.getTime() > now.getTime()) return date;
+  return today;
+}
+
+export { hijriDate as hijriOfDay };

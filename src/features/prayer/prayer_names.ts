@@ -1,9 +1,7 @@
 // The five prayers by their Arabic names, in day order, and the card's picture of each.
-export const FAJR = 'الفجر';
-export const DHUHR = 'الظهر';
-export const ASR = 'العصر';
-export const MAGHRIB = 'المغرب';
-export const ISHA = 'العشاء';
+import { ASR, DHUHR, FAJR, ISHA, MAGHRIB } from './day_codec';
+
+export { ASR, DHUHR, FAJR, ISHA, MAGHRIB };
 
 /** The five prayers in day order; sunrise is not one of them. */
 export const PRAYER_NAMES: readonly string[] = Object.freeze([FAJR, DHUHR, ASR, MAGHRIB, ISHA]);

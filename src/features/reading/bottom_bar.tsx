@@ -4,6 +4,7 @@ import type { MainCubit } from '../../state/main_cubit';
 import { useScreenContext } from '../../state/use_screen_context';
 import { scaledSize } from '../../ui/sizes';
 import { colorPairs, cssColor, Palette } from '../../ui/theme/palette';
+import { snackBarAnchor } from '../../ui/widgets/snackbar';
 import { TintedIcon } from '../../ui/widgets/tinted_icon';
 import type { ItemModel } from './item_model';
 
@@ -23,6 +24,7 @@ export const BottomBar = memo(function BottomBar({
   const context = useScreenContext();
   return (
     <div
+      {...snackBarAnchor}
       className="azkar-bottom-bar"
       style={{
         borderRadius: `${scaledSize(16)} ${scaledSize(16)} 0 0`,
@@ -38,15 +40,19 @@ export const BottomBar = memo(function BottomBar({
         ownColors={favorited}
         onClick={() => {
           const item = items[cubit.currentIndex];
-          if (item) cubit.toggleFavorite(item.allahName, item.title, item.content);
+          if (item) cubit.toggleFavoriteOnScreen(item.allahName, item.title, item.content, context);
         }}
       />
       <ActionButton
         label="نسخ"
         icon="assets/images/ic_copy.svg"
-        onClick={() => cubit.copyText(items, context)}
+        onClick={() => void cubit.copyText(items, context)}
       />
-      <ActionButton label="مشاركة" icon="assets/images/ic_share.svg" onClick={() => cubit.shareText(items)} />
+      <ActionButton
+        label="مشاركة"
+        icon="assets/images/ic_share.svg"
+        onClick={() => void cubit.shareText(items, context)}
+      />
     </div>
   );
 });

@@ -11,6 +11,3 @@ export interface RemembranceTexts {
 export function sharedText({ allahName, title, content }: RemembranceTexts): string {
   return `${allahName}\n\n${title}\n\n${content}`;
 }
-
-/** The snack bar shown once a copy was asked for. */
-export const COPIED_TEXT = 'تم نسخ النص';

@@ -13,7 +13,7 @@ import { useMainCubit, useMainState } from '../../state/cubit_scope';
 import { MainGetAdviceLoadingState } from '../../state/main_states';
 import { NavigationExtension, useNavigator } from '../../ui/navigation/navigator';
 import { getResponsiveSize } from '../../ui/sizes';
-import { cssColor, Palette } from '../../ui/theme/palette';
+import { blend, cssColor, Palette, readableShade } from '../../ui/theme/palette';
 import { TextStylesManager } from '../../ui/theme/text_styles';
 import { CircularProgress } from '../../ui/widgets/circular_progress';
 import type { AdviceModel } from './advice_model';
@@ -96,6 +96,11 @@ function useColumnWidth(ref: RefObject<HTMLElement | null>): number {
 }
 
 const navy = cssColor(Palette.navy);
+// Coral is too faint on the light page and on the card (pale blue at 30 % over it). The nearest
+// shades that read: 3:1 for the title's large text, 4.5:1 for the advice (bold 22 is large text
+// only on the widest phones).
+const titleCoral = readableShade(Palette.coral, Palette.lightSurface, 3);
+const adviceCoral = readableShade(Palette.coral, blend(Palette.paleBlue, 0.3, Palette.lightSurface));
 
 function AdviceView({ advice }: { advice: AdviceModel }) {
   useLightStatusBar();
@@ -113,14 +118,14 @@ function AdviceView({ advice }: { advice: AdviceModel }) {
     <main className="advice-view" ref={root}>
       <h1 className="advice-view__title">
         <span style={TextStylesManager.regular40(Palette.navy)}>نصيحة من</span>
-        <span style={TextStylesManager.regular40(Palette.coral)}> القلب</span>
+        <span style={TextStylesManager.regular40(titleCoral)}> القلب</span>
       </h1>
       <div className="advice-view__flex" />
       <article className="advice-card" aria-labelledby={contentId}>
         <p className="advice-card__type" style={TextStylesManager.regular24()}>
           {advice.type}
         </p>
-        <p id={contentId} className="advice-card__content" style={TextStylesManager.bold22(Palette.coral)}>
+        <p id={contentId} className="advice-card__content" style={TextStylesManager.bold22(adviceCoral)}>
           {advice.content}
         </p>
         <hr className="advice-card__divider" />

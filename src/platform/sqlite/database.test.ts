@@ -72,6 +72,11 @@ describe('the worker transport', () => {
     const send = transport();
     const open = send({ op: 'open', name: 'favorite.db' });
     const read = send({ op: 'query', sql: 'SELECT 1' });
+    // Watches asked for before the start: one kept, one stopped before it.
+    const changes: string[] = [];
+    send.watch?.(() => changes.push('kept'));
+    const stop = send.watch?.(() => changes.push('stopped'));
+    stop?.();
     await new Promise((r) => setTimeout(r, 0));
     expect(started).toBe(0);
     expect(fake.posted).toEqual([]);
@@ -83,5 +88,7 @@ describe('the worker transport', () => {
     fake.reply(2, { ok: true, result: [] });
     await expect(Promise.all([open, read])).resolves.toEqual([null, []]);
     expect(transport()).toBe(send);
+    fake.worker.onmessage?.({ data: { type: 'changed-elsewhere' } });
+    expect(changes).toEqual(['kept']);
   });
 });

@@ -1,26 +1,36 @@
 import { afterFirstPaint } from '../idle';
 import type { BatchResult, BatchStep, DatabaseService, Row, SqlDatabase } from '../types';
-import type { DbReply, DbRequest, WriteResult } from './engine';
+import { CHANGED_ELSEWHERE, type DbReply, type DbRequest, type WriteResult } from './engine';
 
-/** Sends one request to the database thread; resolves with its result, rejects with its error. */
-export type DbTransport = (request: DbRequest) => Promise<unknown>;
+/**
+ * Sends one request to the database thread; resolves with its result, rejects with its error.
+ * `watch` (where the thread has other windows) calls back when one of them committed a change.
+ */
+export type DbTransport = ((request: DbRequest) => Promise<unknown>) & {
+  watch?: (listener: () => void) => () => void;
+};
 
 type Statements = Pick<SqlDatabase, 'query' | 'execute'>;
 
 /** An error of the database thread; in a batch, `step` is the index of the step that failed. */
 export class DatabaseError extends Error {
+  /** The storage cannot be had in this run at all (no OPFS, site data blocked). */
+  readonly unavailable: boolean;
+
   constructor(
     message: string,
+    unavailable = false,
     readonly step?: number,
   ) {
     super(message);
     this.name = 'DatabaseError';
+    this.unavailable = unavailable;
   }
 }
 
 export function replyResult(reply: DbReply): unknown {
   if (reply.ok) return reply.result;
-  throw new DatabaseError(reply.error, reply.step);
+  throw new DatabaseError(reply.error, reply.unavailable === true, reply.step);
 }
 
 function statementsOn(send: DbTransport, isOpen: () => boolean = () => true): Statements {
@@ -71,6 +81,10 @@ class QueuedDatabase implements SqlDatabase {
     return this.exclusive(async () => (await this.send({ op: 'batch', steps })) as BatchResult[]);
   }
 
+  watch(listener: () => void): () => void {
+    return this.send.watch?.(listener) ?? (() => {});
+  }
+
   transaction<T>(action: (txn: Statements) => Promise<T>, begin = 'BEGIN IMMEDIATE'): Promise<T> {
     return this.exclusive(() => this.inTransaction(action, begin));
   }
@@ -105,7 +119,7 @@ export class SqliteDatabaseService implements DatabaseService {
     name: string,
     options: {
       version: number;
-      onCreate: (db: Statements) => Promise<void> | void;
+      onCreate: (db: Statements) => Promise<boolean | undefined> | boolean | undefined;
       onOpen?: (db: SqlDatabase) => void;
     },
   ): Promise<SqlDatabase> {
@@ -119,7 +133,11 @@ export class SqliteDatabaseService implements DatabaseService {
       if (userVersion(await db.direct.query('PRAGMA user_version')) === version) return;
       await db.inTransaction(async (txn) => {
         // Another connection may have set it up meanwhile: decide again under the lock.
-        if (userVersion(await txn.query('PRAGMA user_version')) === 0) await onCreate(txn);
+        if (userVersion(await txn.query('PRAGMA user_version')) === 0) {
+          // A create step that could not build its schema leaves the version at 0, so that the
+          // next open runs it again instead of taking the file for set up.
+          if ((await onCreate(txn)) === false) return;
+        }
         await txn.execute(`PRAGMA user_version = ${version}`);
       }, 'BEGIN EXCLUSIVE');
     });
@@ -144,16 +162,36 @@ export function workerTransport(
       return send;
     }
     const started = startWhen().then(() => start(createWorker()));
-    send = (request) => started.then((startedSend) => startedSend(request));
+    const deferred: DbTransport = (request) => started.then((startedSend) => startedSend(request));
+    // A watch asked for before the start is set on the thread once it runs.
+    deferred.watch = (listener) => {
+      let stop: (() => void) | undefined;
+      let stopped = false;
+      void started.then((startedSend) => {
+        if (!stopped) stop = startedSend.watch?.(listener);
+      });
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    };
+    send = deferred;
     return send;
   };
 }
 
 function start(worker: Worker): DbTransport {
   const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
+  const watchers = new Set<() => void>();
   let nextId = 1;
   let broken: Error | undefined;
-  worker.onmessage = (event: MessageEvent<DbReply & { id: number }>) => {
+  worker.onmessage = (
+    event: MessageEvent<(DbReply & { id: number }) | { type: typeof CHANGED_ELSEWHERE }>,
+  ) => {
+    if ('type' in event.data) {
+      if (event.data.type === CHANGED_ELSEWHERE) for (const watcher of [...watchers]) watcher();
+      return;
+    }
     const { id, ...reply } = event.data;
     const waiting = pending.get(id);
     if (!waiting) return;
@@ -171,7 +209,7 @@ function start(worker: Worker): DbTransport {
     for (const waiting of pending.values()) waiting.reject(broken);
     pending.clear();
   };
-  return (request) => {
+  const send: DbTransport = (request) => {
     if (broken) return Promise.reject(broken);
     const id = nextId++;
     return new Promise((resolve, reject) => {
@@ -179,6 +217,11 @@ function start(worker: Worker): DbTransport {
       worker.postMessage({ id, ...request });
     });
   };
+  send.watch = (listener) => {
+    watchers.add(listener);
+    return () => watchers.delete(listener);
+  };
+  return send;
 }
 
 // The thread, SQLite and its wasm (about 420 KB) start after the first paint, when the page is

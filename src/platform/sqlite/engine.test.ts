@@ -1,7 +1,22 @@
 import { describe, expect, test } from 'vitest';
 import { memoryDisk } from '../../../test/fakes/sqlite_memory';
 import type { BatchStep } from '../types';
-import { SqlEngine } from './engine';
+import { type DbRequest, SqlEngine } from './engine';
+
+/** An engine on one file of a disk in memory; "closing" it only records that it was let go. */
+async function engineOnDisk() {
+  const disk = await memoryDisk();
+  const opened: string[] = [];
+  const engine = new SqlEngine(
+    disk.sqlite3,
+    (name) => {
+      opened.push(`open ${name}`);
+      return disk.file(name);
+    },
+    () => opened.push('close'),
+  );
+  return { engine, opened };
+}
 
 async function engineWithTable() {
   const disk = await memoryDisk();
@@ -72,6 +87,76 @@ describe('a batch in the database thread', () => {
       expect(rows()).toEqual([]);
       expect(inTransaction()).toBe(false);
       expect(engine.handle({ op: 'batch', steps: flip('b') })).toMatchObject({ ok: true });
+    },
+  );
+});
+
+describe('the SQL engine between turns', () => {
+  test('a file closed between transactions is opened again by the next request', async () => {
+    const { engine, opened } = await engineOnDisk();
+    engine.handle({ op: 'open', name: 'turns.db' });
+    engine.handle({ op: 'execute', sql: 'CREATE TABLE t (v TEXT)' });
+    engine.closeForNow();
+    engine.closeForNow();
+    expect(engine.handle({ op: 'query', sql: 'SELECT count(*) AS n FROM t' })).toEqual({
+      ok: true,
+      result: [{ n: 0 }],
+    });
+    expect(opened).toEqual(['open turns.db', 'close', 'open turns.db']);
+  });
+
+  test('inside a transaction the file stays: closing it would roll the transaction back', async () => {
+    const { engine } = await engineOnDisk();
+    engine.handle({ op: 'open', name: 'turns.db' });
+    engine.handle({ op: 'execute', sql: 'CREATE TABLE t (v TEXT)' });
+    engine.handle({ op: 'execute', sql: 'BEGIN IMMEDIATE' });
+    expect(engine.inTransaction).toBe(true);
+    expect(() => engine.closeForNow()).toThrow('a transaction is open');
+    engine.handle({ op: 'execute', sql: 'COMMIT' });
+    expect(engine.inTransaction).toBe(false);
+  });
+
+  test.each([
+    ['a committed insert', ['INSERT INTO t VALUES (1)'], true],
+    ['a read', ['SELECT * FROM t'], false],
+    ['a write still in its transaction', ['BEGIN', 'INSERT INTO t VALUES (1)'], false],
+    ['a transaction once committed', ['BEGIN', 'INSERT INTO t VALUES (1)', 'COMMIT'], true],
+    ['a delete that matched nothing', ['DELETE FROM t WHERE v = 9'], false],
+    [
+      'a batch that wrote',
+      [{ op: 'batch', steps: [{ kind: 'execute', sql: 'INSERT INTO t VALUES (1)' }] }],
+      true,
+    ],
+    [
+      'a batch rolled back',
+      [
+        {
+          op: 'batch',
+          steps: [
+            { kind: 'query', sql: 'SELECT * FROM t' },
+            { kind: 'execute', sql: 'nonsense' },
+          ],
+        },
+      ],
+      false,
+    ],
+  ] as [string, (string | DbRequest)[], boolean][])(
+    '%s: announced to the other windows, %s',
+    async (_what, statements, announced) => {
+      const { engine } = await engineOnDisk();
+      engine.handle({ op: 'open', name: 'turns.db' });
+      engine.handle({ op: 'execute', sql: 'CREATE TABLE t (v INTEGER)' });
+      for (const statement of statements) {
+        if (typeof statement !== 'string') {
+          engine.handle(statement);
+          continue;
+        }
+        const op = statement.startsWith('SELECT') ? 'query' : 'execute';
+        expect(engine.handle({ op, sql: statement }).ok).toBe(true);
+      }
+      expect(engine.takeCommittedChange()).toBe(announced);
+      // Once only.
+      expect(engine.takeCommittedChange()).toBe(false);
     },
   );
 });

@@ -11,8 +11,16 @@ export type DbRequest =
   | { op: 'execute'; sql: string; params?: unknown[] }
   | { op: 'batch'; steps: BatchStep[] };
 
-/** Its answer; an error carries its text, and in a batch the index of the step that failed. */
-export type DbReply = { ok: true; result: unknown } | { ok: false; error: string; step?: number };
+/**
+ * Its answer; an error carries its text, and in a batch the index of the step that failed.
+ * `unavailable` marks a storage that cannot be set up in this run at all (no OPFS, blocked site
+ * data), as against a failed statement.
+ */
+export type DbReply =
+  { ok: true; result: unknown } | { ok: false; error: string; step?: number; unavailable?: boolean };
+
+/** What the database thread tells its page unasked: another window committed a change. */
+export const CHANGED_ELSEWHERE = 'changed-elsewhere';
 
 export interface WriteResult {
   lastInsertRowId: number;
@@ -48,16 +56,47 @@ const FILE_NAME = /^[A-Za-z0-9_][A-Za-z0-9_.-]{0,63}$/;
 
 /**
  * Runs requests against one database file, synchronously, one at a time. `openFile` maps a plain
- * file name to a database handle (a pool file in the browser, memory in tests).
+ * file name to a database handle (a pool file in the browser, memory in tests). The file may be
+ * closed between requests (another window's turn, see holder.ts); the next request opens it again.
  */
 export class SqlEngine {
   private db: Database | undefined;
   private dbName: string | undefined;
+  /** Rows changed on this connection that no announcement has covered yet. */
+  private unannounced = false;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly openFile: (name: string) => Database,
+    private readonly closeFile: (db: Database) => void = (db) => db.close(),
   ) {}
+
+  /** True while a transaction is open: the file must not change hands then. */
+  get inTransaction(): boolean {
+    return this.db !== undefined && this.sqlite3.capi.sqlite3_get_autocommit(this.db) === 0;
+  }
+
+  /**
+   * Closes the file, keeping its name for the next request. Only between transactions: a closed
+   * connection rolls back what it had not committed.
+   */
+  closeForNow(): void {
+    if (!this.db) return;
+    if (this.inTransaction) throw new Error('a transaction is open');
+    const db = this.db;
+    this.db = undefined;
+    this.closeFile(db);
+  }
+
+  /**
+   * True once after rows were changed and committed (no transaction is open): the moment to tell
+   * the other windows. A rolled-back write may be announced too; a reread then finds the same rows.
+   */
+  takeCommittedChange(): boolean {
+    if (!this.unannounced || this.inTransaction) return false;
+    this.unannounced = false;
+    return true;
+  }
 
   handle(request: DbRequest): DbReply {
     try {
@@ -131,29 +170,40 @@ export class SqlEngine {
 
   private open(name: string): void {
     if (!FILE_NAME.test(name)) throw new Error(`not a database name: ${name}`);
-    if (this.db) {
-      if (this.dbName === name) return;
-      throw new Error(`another database is open: ${this.dbName}`);
+    if (this.dbName !== undefined) {
+      if (this.dbName !== name) throw new Error(`another database is open: ${this.dbName}`);
+      this.handleOrFail();
+      return;
     }
     this.db = this.openFile(name);
     this.dbName = name;
   }
 
   private handleOrFail(): Database {
-    if (!this.db) throw new Error('database is not open');
+    if (this.dbName === undefined) throw new Error('database is not open');
+    this.db ??= this.openFile(this.dbName);
     return this.db;
   }
 
   private query(sql: string, params?: unknown[]): Record<string, unknown>[] {
+    const db = this.handleOrFail();
     // Plain objects, so the rows cross the thread boundary as maps of column to value.
-    return this.handleOrFail()
-      .selectObjects(sql, bindings(params))
-      .map((row) => ({ ...row }));
+    return this.noting(db, () => db.selectObjects(sql, bindings(params))).map((row) => ({ ...row }));
+  }
+
+  /** Runs a statement, noting whether it changed rows. */
+  private noting<T>(db: Database, statement: () => T): T {
+    const before = this.sqlite3.capi.sqlite3_total_changes(db);
+    try {
+      return statement();
+    } finally {
+      if (this.sqlite3.capi.sqlite3_total_changes(db) !== before) this.unannounced = true;
+    }
   }
 
   private execute(sql: string, params?: unknown[]): WriteResult {
     const db = this.handleOrFail();
-    db.exec({ sql, bind: bindings(params) });
+    this.noting(db, () => db.exec({ sql, bind: bindings(params) }));
     return {
       lastInsertRowId: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(db)),
       changes: Number(db.changes()),

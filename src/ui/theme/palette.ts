@@ -32,6 +32,112 @@ export function cssColor(argb: number, opacity = 1): string {
   return `rgba(${r}, ${g}, ${b}, ${Number(alpha.toFixed(4))})`;
 }
 
+/** `top` at the given opacity laid over the opaque `bottom`, as one opaque colour. */
+export function blend(top: number, opacity: number, bottom: number): number {
+  const channel = (shift: number) =>
+    Math.round(((top >> shift) & 0xff) * opacity + ((bottom >> shift) & 0xff) * (1 - opacity));
+  return (0xff000000 | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
+}
+
+const toLinear = (c: number) => {
+  const s = c / 255;
+  return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+};
+const fromLinear = (v: number) => {
+  const s = v <= 0.0031308 ? 12.92 * v : 1.055 * v ** (1 / 2.4) - 0.055;
+  return Math.round(Math.min(1, Math.max(0, s)) * 255);
+};
+
+/** WCAG 2 relative luminance of an opaque colour. */
+function luminance(argb: number): number {
+  const [r, g, b] = [16, 8, 0].map((shift) => toLinear((argb >> shift) & 0xff));
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** WCAG 2 contrast ratio of two opaque colours, from 1 to 21. */
+export function contrastRatio(a: number, b: number): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+type Oklch = [l: number, c: number, h: number];
+
+function toOklch(argb: number): Oklch {
+  const [r, g, b] = [16, 8, 0].map((shift) => toLinear((argb >> shift) & 0xff));
+  const l = Math.cbrt(0.4122214708 * r + 0.5363325363 * g + 0.0514459929 * b);
+  const m = Math.cbrt(0.2119034982 * r + 0.6806995451 * g + 0.1073969566 * b);
+  const s = Math.cbrt(0.0883024619 * r + 0.2817188376 * g + 0.6299787005 * b);
+  const L = 0.2104542553 * l + 0.793617785 * m - 0.0040720468 * s;
+  const A = 1.9779984951 * l - 2.428592205 * m + 0.4505937099 * s;
+  const B = 0.0259040371 * l + 0.7827717662 * m - 0.808675766 * s;
+  return [L, Math.hypot(A, B), Math.atan2(B, A)];
+}
+
+/** An OKLCH colour in linear sRGB; outside the gamut when a channel leaves 0..1. */
+function oklchToLinear([L, C, H]: Oklch): [number, number, number] {
+  const A = C * Math.cos(H);
+  const B = C * Math.sin(H);
+  const l = (L + 0.3963377774 * A + 0.2158037573 * B) ** 3;
+  const m = (L - 0.1055613458 * A - 0.0638541728 * B) ** 3;
+  const s = (L - 0.0894841775 * A - 1.291485548 * B) ** 3;
+  return [
+    4.0767416621 * l - 3.3077115913 * m + 0.2309699292 * s,
+    -1.2684380046 * l + 2.6097574011 * m - 0.3413193965 * s,
+    -0.0041960863 * l - 0.7034186147 * m + 1.707614701 * s,
+  ];
+}
+
+/** An OKLCH colour as opaque ARGB, its chroma lowered only as far as the sRGB gamut needs. */
+function fromOklch([L, C, H]: Oklch): number {
+  let chroma = C;
+  let rgb = oklchToLinear([L, chroma, H]);
+  while (chroma > 0 && rgb.some((v) => v < -1e-4 || v > 1 + 1e-4)) {
+    chroma = Math.max(0, chroma - 0.002);
+    rgb = oklchToLinear([L, chroma, H]);
+  }
+  const [r, g, b] = rgb.map(fromLinear);
+  return (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
+}
+
+/** One step of OKLCH lightness by which `readableShade` moves a colour. */
+export const SHADE_STEP = 0.002;
+
+const shades = new Map<string, number>();
+
+/**
+ * The shade of `color`, nearest to it, that reads at `ratio` (WCAG 2: 4.5 for text, 3 for large
+ * text) on `background`: its OKLCH lightness moved away from the background's step by step, its hue
+ * kept. A colour that already reads is returned as it is. This is how a palette colour is used for
+ * text where it would be too faint (coral on a light surface, for one) without changing its look
+ * more than that needs.
+ */
+export function readableShade(color: number, background: number, ratio = 4.5): number {
+  const key = `${color}:${background}:${ratio}`;
+  const known = shades.get(key);
+  if (known !== undefined) return known;
+  const [L] = toOklch(color);
+  const darker = luminance(color) <= luminance(background);
+  let shade = color;
+  for (let l = L; contrastRatio(shade, background) < ratio && l > 0 && l < 1; ) {
+    l = darker ? Math.max(0, l - SHADE_STEP) : Math.min(1, l + SHADE_STEP);
+    shade = withLightness(color, l);
+  }
+  shades.set(key, shade);
+  return shade;
+}
+
+/** The OKLCH lightness and hue of a colour. */
+export function lightnessAndHue(argb: number): { lightness: number; hue: number } {
+  const [L, , H] = toOklch(argb);
+  return { lightness: L, hue: H };
+}
+
+/** The colour with another OKLCH lightness, the same hue and chroma (as far as sRGB holds it). */
+export function withLightness(argb: number, lightness: number): number {
+  const [, C, H] = toOklch(argb);
+  return fromOklch([lightness, C, H]);
+}
+
 /** The three colour pairs that follow the theme. */
 export function colorPairs(isDark: boolean) {
   return {

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 export interface BottomSheetProps {
   open: boolean;
@@ -8,20 +8,52 @@ export interface BottomSheetProps {
   children: ReactNode;
 }
 
+/** How far a drag must bring the sheet down before letting go closes it. */
 const DISMISS_DRAG_PX = 80;
+/** Movement before a touch counts as a drag or a scroll rather than a tap. */
+const TOUCH_SLOP_PX = 6;
+/** Under this much of the screen above it, a sheet counts as full height: no room to tap outside. */
+const ROOM_TO_TAP_OUTSIDE_PX = 48;
+
+/** The scroller a touch began in, inside the sheet, if any. */
+function scrollerAt(target: EventTarget | null, sheet: HTMLElement): HTMLElement | null {
+  let el = target instanceof Element ? target : null;
+  while (el && el !== sheet) {
+    if (el instanceof HTMLElement && el.scrollHeight > el.clientHeight) {
+      const y = getComputedStyle(el).overflowY;
+      if (y === 'auto' || y === 'scroll') return el;
+    }
+    el = el.parentElement;
+  }
+  return null;
+}
+
+interface Drag {
+  y: number;
+  x: number;
+  /** undecided: not yet past the slop; sheet: the sheet follows; other: a scroll or a sideways move. */
+  mode: 'undecided' | 'sheet' | 'other';
+  scroller: HTMLElement | null;
+  dy: number;
+}
 
 /**
  * A modal bottom sheet on the native <dialog>: the page behind is inert and focus stays inside
  * while it is open, then returns to where it was. Surface colour, up to the full height, inside
- * the safe area; dismissed by a tap outside, a drag down or Escape.
+ * the safe area; dismissed by a tap outside, a drag down (a finger or the mouse) from the handle or
+ * from content at its top, Escape, and, once it fills the screen and leaves nothing outside to
+ * tap, its close button.
  */
 export function BottomSheet({ open, onClose, label, children }: BottomSheetProps) {
   const ref = useRef<HTMLDialogElement>(null);
   const returnTo = useRef<Element | null>(null);
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
+  const sheet = useRef<HTMLDivElement>(null);
+  const [fullHeight, setFullHeight] = useState(false);
 
-  useEffect(() => {
+  // Before paint: the sheet opens in the frame that draws it, not one frame later.
+  useLayoutEffect(() => {
     const dialog = ref.current;
     if (!dialog) return;
     if (open && !dialog.open) {
@@ -53,8 +85,77 @@ export function BottomSheet({ open, onClose, label, children }: BottomSheetProps
     [],
   );
 
+  // Whether the sheet has grown to fill the screen, followed as its content loads or the window turns.
+  useEffect(() => {
+    const body = sheet.current;
+    if (!open || !body) return;
+    const measure = () => setFullHeight(window.innerHeight - body.offsetHeight < ROOM_TO_TAP_OUTSIDE_PX);
+    const observer = new ResizeObserver(measure);
+    observer.observe(body);
+    window.addEventListener('resize', measure);
+    measure();
+    return () => {
+      observer.disconnect();
+      window.removeEventListener('resize', measure);
+    };
+  }, [open]);
+
+  // A finger: touch events, so the sheet can take a downward drag before the browser turns it into a
+  // scroll (which would cancel the pointer). A drag that starts in content scrolled down scrolls it.
+  useEffect(() => {
+    const body = sheet.current;
+    if (!body) return;
+    let drag: Drag | null = null;
+    const follow = (dy: number) => {
+      body.style.transform = dy > 0 ? `translateY(${dy}px)` : '';
+    };
+    const start = (e: TouchEvent) => {
+      const t = e.touches[0];
+      if (e.touches.length !== 1 || !t) {
+        drag = null;
+        follow(0);
+        return;
+      }
+      drag = { y: t.clientY, x: t.clientX, mode: 'undecided', scroller: scrollerAt(e.target, body), dy: 0 };
+    };
+    const move = (e: TouchEvent) => {
+      const t = e.touches[0];
+      if (!drag || !t || drag.mode === 'other') return;
+      const dy = t.clientY - drag.y;
+      const dx = t.clientX - drag.x;
+      if (drag.mode === 'undecided') {
+        if (Math.abs(dy) < TOUCH_SLOP_PX && Math.abs(dx) < TOUCH_SLOP_PX) return;
+        const atTop = !drag.scroller || drag.scroller.scrollTop <= 0;
+        drag.mode = dy > 0 && Math.abs(dy) > Math.abs(dx) && atTop && e.cancelable ? 'sheet' : 'other';
+        if (drag.mode === 'other') return;
+        // Measured from here on, so the sheet does not jump by the slop.
+        drag.y = t.clientY;
+      }
+      e.preventDefault();
+      drag.dy = Math.max(0, t.clientY - drag.y);
+      follow(drag.dy);
+    };
+    const end = (e: TouchEvent) => {
+      if (!drag) return;
+      const dismiss = drag.mode === 'sheet' && e.type === 'touchend' && drag.dy > DISMISS_DRAG_PX;
+      drag = null;
+      follow(0);
+      if (dismiss) ref.current?.close();
+    };
+    body.addEventListener('touchstart', start, { passive: true });
+    body.addEventListener('touchmove', move, { passive: false });
+    body.addEventListener('touchend', end);
+    body.addEventListener('touchcancel', end);
+    return () => {
+      body.removeEventListener('touchstart', start);
+      body.removeEventListener('touchmove', move);
+      body.removeEventListener('touchend', end);
+      body.removeEventListener('touchcancel', end);
+    };
+  }, []);
+
+  // The mouse and a pen: pointer events (a finger is handled by the touch events above).
   const drag = useRef<{ y: number; id: number } | null>(null);
-  const sheet = useRef<HTMLDivElement>(null);
 
   return (
     <dialog
@@ -81,6 +182,7 @@ export function BottomSheet({ open, onClose, label, children }: BottomSheetProps
         ref={sheet}
         className="bottom-sheet-body"
         onPointerDown={(e) => {
+          if (e.pointerType === 'touch') return;
           const scroller = (e.target as HTMLElement).closest('.bottom-sheet-scroll');
           if (scroller && scroller.scrollTop > 0) return;
           drag.current = { y: e.clientY, id: e.pointerId };
@@ -91,7 +193,7 @@ export function BottomSheet({ open, onClose, label, children }: BottomSheetProps
           sheet.current.style.transform = dy ? `translateY(${dy}px)` : '';
         }}
         onPointerUp={(e) => {
-          if (!drag.current || !sheet.current) return;
+          if (!drag.current || drag.current.id !== e.pointerId || !sheet.current) return;
           const dy = e.clientY - drag.current.y;
           drag.current = null;
           sheet.current.style.transform = '';
@@ -102,7 +204,25 @@ export function BottomSheet({ open, onClose, label, children }: BottomSheetProps
           if (sheet.current) sheet.current.style.transform = '';
         }}
       >
-        <div className="bottom-sheet-handle" aria-hidden="true" />
+        <div className="bottom-sheet-header" data-full-height={fullHeight || undefined}>
+          <div className="bottom-sheet-handle" aria-hidden="true" />
+          {fullHeight ? (
+            <button
+              type="button"
+              className="bottom-sheet-close"
+              aria-label="إغلاق"
+              title="إغلاق"
+              onClick={() => ref.current?.close()}
+            >
+              <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+                <path
+                  fill="currentColor"
+                  d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
+                />
+              </svg>
+            </button>
+          ) : null}
+        </div>
         {open ? children : null}
       </div>
     </dialog>

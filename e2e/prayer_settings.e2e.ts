@@ -1,0 +1,235 @@
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, test } from 'vitest';
+import { formatClock } from '../src/features/prayer/date_format';
+import { formatLocalIso } from '../src/features/prayer/day_encode';
+import { computeLocalDay } from '../src/features/prayer/prayer_calc';
+import {
+  type AppSession,
+  closeBrowser,
+  countPositionCalls,
+  openApp,
+  positionCalls,
+  readPref,
+  start,
+} from './harness';
+
+afterAll(closeBrowser);
+
+const MAKKAH = { latitude: 21.4225, longitude: 39.8262 };
+const RIYADH = 'Asia/Riyadh';
+const NAMES = ['الفجر', 'الظهر', 'العصر', 'المغرب', 'العشاء'];
+// The browser names the country (Intl.DisplayNames).
+const SAUDI = new Intl.DisplayNames('ar', { type: 'region' }).of('SA') as string;
+const MAKKAH_LABEL = `مكة، ${SAUDI}`;
+
+/** Home with the position refused, the device in `zone`, the clock running from `at`. */
+async function openRefused(zone: string, at: string, persistent = false): Promise<AppSession> {
+  const app = await openApp({ prefs: { onBoarding: true }, geolocation: 'denied', persistent });
+  const cdp = await app.context.newCDPSession(app.page);
+  await cdp.send('Emulation.setTimezoneOverride', { timezoneId: zone });
+  await app.page.clock.install({ time: new Date(at) });
+  await app.context.addInitScript(countPositionCalls);
+  await start(app);
+  return app;
+}
+
+const strip = (page: Page) =>
+  page
+    .locator('.prayer-card-entry')
+    .evaluateAll((entries) =>
+      entries.map((e) => [e.querySelector('span')?.textContent, e.querySelector('time')?.textContent]),
+    );
+
+/** What the card must show for Makkah on a date: its own clock, whatever the device's zone. */
+function makkahStrip(date: string, method: 'UmmAlQura' | 'MuslimWorldLeague') {
+  const times = computeLocalDay(
+    { ...MAKKAH, zone: RIYADH },
+    { method, asr: 'shafi', adjustments: [0, 0, 0, 0, 0] },
+    date,
+  );
+  return [...times].map(([name, time]) => [name, formatClock(time, RIYADH)]);
+}
+
+const sheet = (page: Page) => page.locator('dialog[open]');
+
+async function chooseMakkah(page: Page, query: string) {
+  const search = sheet(page).getByLabel('ابحث عن مدينة');
+  await search.fill(query);
+  const first = sheet(page).locator('.prayer-settings-result').first();
+  await expect.poll(() => first.textContent()).toMatch(new RegExp(`^${MAKKAH_LABEL}`));
+  await first.click();
+}
+
+describe('a city when the position is refused', () => {
+  // 25 February 2026 is in Ramadan: Umm al-Qura puts Isha 120 minutes after Maghrib. Noon in
+  // Makkah is 09:00 in London, the device's zone.
+  const NOON = '2026-02-25T12:00:00+03:00';
+
+  test('"اختيار المدينة" → "مكة" → Makkah in its own zone with the method of its country', async () => {
+    const app = await openRefused('Europe/London', NOON);
+    const { page } = app;
+    const card = page.locator('.prayer-card');
+    const choose = card.getByRole('button', { name: 'اختيار المدينة' });
+    await choose.waitFor();
+    expect(await page.locator('.prayer-card-badge').textContent()).toBe('جاري التحميل...');
+    await choose.click();
+    await expect.poll(() => sheet(page).getAttribute('aria-label')).toBe('إعدادات الصلاة');
+    // The search field has the focus: the choice is a tap away.
+    await expect
+      .poll(() => page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.type))
+      .toBe('search');
+    // Latin letters find it too.
+    await sheet(page).getByLabel('ابحث عن مدينة').fill('Makkah');
+    await expect
+      .poll(() => sheet(page).locator('.prayer-settings-result').first().textContent())
+      .toMatch(new RegExp(`^${MAKKAH_LABEL}`));
+    await chooseMakkah(page, 'مكة');
+
+    // At once, with the method in force (Egyptian); then the country's own, once confirmed.
+    await expect.poll(() => strip(page).then((s) => s.length)).toBe(5);
+    const suggestion = sheet(page)
+      .getByRole('status')
+      .filter({ hasText: `الطريقة المعتادة في ${SAUDI}` });
+    expect(await suggestion.textContent()).toContain('أم القرى');
+    await suggestion.getByRole('button', { name: 'اعتماد هذه الطريقة' }).click();
+    const expected = makkahStrip('2026-02-25', 'UmmAlQura');
+    await expect.poll(() => strip(page)).toEqual(expected);
+    // Ramadan: Isha two hours after Maghrib.
+    const [maghrib, isha] = [expected[3][1], expected[4][1]].map((t) => t?.split(':').map(Number) ?? []);
+    expect((isha[0] - maghrib[0]) * 60 + isha[1] - maghrib[1]).toBe(120);
+    expect(await card.locator('.prayer-card-place').textContent()).toBe(MAKKAH_LABEL);
+    // Dhuhr at 12:2x in Makkah is the next prayer, minutes away: counted in real time.
+    expect(await page.locator('.prayer-card-next').textContent()).toBe('متبقي علي الظهر |');
+    expect(await page.locator('.prayer-card-badge').textContent()).toMatch(/^\d+ دقيقة$/);
+    expect(await card.locator('.prayer-card-date').textContent()).toBe('8 رمضان 1447 هـ');
+
+    expect(await readPref(page, 'prayer_date')).toBe('2026-02-25');
+    const times = JSON.parse((await readPref(page, 'prayer_times')) as string) as Record<string, string>;
+    expect(Object.keys(times)).toEqual(NAMES);
+    // The texts are Makkah's wall clock.
+    const computed = computeLocalDay(
+      { ...MAKKAH, zone: RIYADH },
+      { method: 'UmmAlQura', asr: 'shafi', adjustments: [0, 0, 0, 0, 0] },
+      '2026-02-25',
+    );
+    expect(Object.values(times)).toEqual([...computed.values()].map((t) => formatLocalIso(t, RIYADH)));
+    const record = JSON.parse((await readPref(page, 'prayer_computed_for')) as string);
+    expect(record).toMatchObject({ zone: RIYADH, place: MAKKAH_LABEL });
+    expect(JSON.parse(record.settings)).toMatchObject({ source: 'place', method: 'UmmAlQura' });
+    expect(await readPref(page, 'prayer_settings')).toBe(record.settings);
+    await app.close();
+  });
+
+  test('a changed method rewrites the cache; a reload shows the same times without the position', async () => {
+    const app = await openRefused('America/New_York', NOON, true);
+    const { page } = app;
+    await page.locator('.prayer-card').getByRole('button', { name: 'إعدادات الصلاة' }).click();
+    await chooseMakkah(page, 'مكة');
+    await sheet(page).getByRole('button', { name: 'إبقاء الطريقة الحالية' }).click();
+    await sheet(page).getByLabel('طريقة الحساب').selectOption('MuslimWorldLeague');
+    const expected = makkahStrip('2026-02-25', 'MuslimWorldLeague');
+    await expect.poll(() => strip(page)).toEqual(expected);
+    const record = JSON.parse((await readPref(page, 'prayer_computed_for')) as string);
+    expect(JSON.parse(record.settings).method).toBe('MuslimWorldLeague');
+    const cached = (await readPref(page, 'prayer_times')) as string;
+    expect(Object.values(JSON.parse(cached)).map((t) => (t as string).slice(11, 16))[4]).not.toBe(
+      makkahStrip('2026-02-25', 'UmmAlQura')[4][1],
+    );
+
+    await page.reload();
+    await page.waitForSelector('#root:not([data-shell]) .route-page');
+    await expect.poll(() => strip(page)).toEqual(expected);
+    expect(await positionCalls(page)).toBe(0);
+    expect(await readPref(page, 'prayer_times')).toBe(cached);
+    await app.close();
+  });
+});
+
+describe('nights and odd days', () => {
+  async function openAt(
+    geolocation: { latitude: number; longitude: number },
+    zone: string,
+    at: string,
+    prefs = {},
+  ) {
+    const app = await openApp({ prefs: { onBoarding: true, ...prefs }, geolocation });
+    const cdp = await app.context.newCDPSession(app.page);
+    await cdp.send('Emulation.setTimezoneOverride', { timezoneId: zone });
+    await app.page.clock.install({ time: new Date(at) });
+    await start(app);
+    return app;
+  }
+  const heading = (page: Page) => page.locator('.prayer-card-next').textContent();
+  const badge = (page: Page) => page.locator('.prayer-card-badge').textContent();
+
+  test("London, 18 July 2025: past midnight the card still counts to tonight's Isha, then the new day", async () => {
+    const app = await openAt(
+      { latitude: 51.5074, longitude: -0.1278 },
+      'Europe/London',
+      '2025-07-18T23:59:30+01:00',
+    );
+    const { page } = app;
+    await expect.poll(() => badge(page)).toBe('45 دقيقة');
+    expect(await heading(page)).toBe('متبقي علي العشاء |');
+    await page.clock.runFor(31_000);
+    await expect.poll(() => badge(page)).toBe('44 دقيقة');
+    expect(await heading(page)).toBe('متبقي علي العشاء |');
+    expect(await readPref(page, 'prayer_date')).toBe('2025-07-18');
+    // Isha at 00:45 passes: the new day, its Fajr next.
+    await page.clock.runFor(45 * 60_000);
+    await expect.poll(() => readPref(page, 'prayer_date')).toBe('2025-07-19');
+    await expect.poll(() => heading(page)).toBe('متبقي علي الفجر |');
+    await app.close();
+  });
+
+  test('Tromsø, the day before polar day: today\'s five times, not "loading"', async () => {
+    const app = await openAt(
+      { latitude: 69.6492, longitude: 18.9553 },
+      'Europe/Oslo',
+      '2025-05-16T12:00:00+02:00',
+    );
+    const { page } = app;
+    await expect.poll(() => strip(page).then((s) => s.map(([name]) => name))).toEqual(NAMES);
+    expect(await badge(page)).not.toBe('جاري التحميل...');
+    await app.close();
+  });
+
+  test('a damaged next-day value leaves the cached day on the card', async () => {
+    const times =
+      '{"الفجر":"2025-03-21T04:31:00.000","الظهر":"2025-03-21T12:03:00.000","العصر":"2025-03-21T15:30:00.000",' +
+      '"المغرب":"2025-03-21T18:07:00.000","العشاء":"2025-03-21T19:25:00.000"}';
+    const app = await openAt(
+      { latitude: 30.0444, longitude: 31.2357 },
+      'Africa/Cairo',
+      '2025-03-21T10:00:00+02:00',
+      {
+        prayer_date: '2025-03-21',
+        prayer_times: times,
+        prayer_next_fajr: 'soon',
+      },
+    );
+    const { page } = app;
+    await expect
+      .poll(() => strip(page).then((s) => s.map(([, t]) => t)))
+      .toEqual(['04:31', '12:03', '03:30', '06:07', '07:25']);
+    await expect.poll(() => readPref(page, 'prayer_next_fajr')).toMatch(/^2025-03-22T04:\d\d:00\.000$/);
+    expect(await readPref(page, 'prayer_times')).toBe(times);
+    await app.close();
+  });
+
+  test("the drawer's sixth entry opens the same settings", async () => {
+    const app = await openAt(
+      { latitude: 30.0444, longitude: 31.2357 },
+      'Africa/Cairo',
+      '2025-03-21T10:00:00+02:00',
+    );
+    const { page } = app;
+    await page.getByRole('button', { name: 'القائمة' }).click();
+    await page.locator('.drawer-entry', { hasText: 'إعدادات الصلاة' }).click();
+    await expect.poll(() => sheet(page).getAttribute('aria-label')).toBe('إعدادات الصلاة');
+    expect(await sheet(page).getByLabel('طريقة الحساب').inputValue()).toBe('Egyptian');
+    expect(await sheet(page).getByLabel('حساب العصر').inputValue()).toBe('shafi');
+    expect(await sheet(page).getByLabel('تعديل التاريخ الهجري').inputValue()).toBe('0');
+    await app.close();
+  });
+});

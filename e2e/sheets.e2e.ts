@@ -1,0 +1,183 @@
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, test } from 'vitest';
+import { type AppSession, closeBrowser, finger, openApp, type Point, start } from './harness';
+
+afterAll(closeBrowser);
+
+const top = (page: Page) => page.locator('.route-page:not([hidden])');
+const sheet = (page: Page) => page.locator('dialog[open]');
+const closeButton = (page: Page) => sheet(page).getByRole('button', { name: 'إغلاق', exact: true });
+
+/** A finger from one point to another in small steps, then lifted. */
+async function swipe(hand: Finger, from: Point, to: Point) {
+  await hand.down(from);
+  await hand.slide(from, to, 12);
+  await hand.up();
+}
+
+/** The middle of the open sheet's handle, once the sheet has slid in. */
+async function handle(page: Page): Promise<Point> {
+  await sheet(page)
+    .locator('.bottom-sheet-body')
+    .evaluate((b) => Promise.all(b.getAnimations().map((a) => a.finished)));
+  const box = await sheet(page).locator('.bottom-sheet-handle').boundingBox();
+  if (!box) throw new Error('no handle');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+interface Opening {
+  /** The first screen's preferences: onboarding (a first run) or home. */
+  prefs: Record<string, boolean>;
+  open: (page: Page) => Promise<void>;
+  /** What shows once the sheet's content is there. */
+  ready: (page: Page) => Promise<unknown>;
+  full: boolean;
+}
+
+const policyShown = (page: Page) => sheet(page).getByTestId('policy-document').locator('h1').waitFor();
+const fromDrawer = (entry: string) => async (page: Page) => {
+  await top(page).getByRole('button', { name: 'القائمة', exact: true }).tap();
+  await page.locator('.drawer-entry', { hasText: entry }).locator('span').tap();
+};
+
+const openings: Record<string, Opening> = {
+  'the font sheet': {
+    prefs: { onBoarding: true },
+    open: async (page) => {
+      await top(page).getByRole('button', { name: 'الصباح', exact: true }).tap();
+      await top(page).getByRole('button', { name: 'نوع الخط' }).tap();
+    },
+    ready: (page) => sheet(page).locator('.change-font').waitFor(),
+    full: false,
+  },
+  'the about sheet': {
+    prefs: { onBoarding: true },
+    open: fromDrawer('حول التطبيق'),
+    ready: (page) => sheet(page).getByRole('heading', { name: 'عن التطبيق' }).waitFor(),
+    full: false,
+  },
+  'the feedback sheet': {
+    prefs: { onBoarding: true },
+    open: fromDrawer('تعليقات'),
+    ready: (page) => sheet(page).locator('.feedback-box').waitFor(),
+    full: false,
+  },
+  'the privacy sheet from the drawer': {
+    prefs: { onBoarding: true },
+    open: fromDrawer('سياسة الخصوصية'),
+    ready: policyShown,
+    full: true,
+  },
+  'the terms sheet from the drawer': {
+    prefs: { onBoarding: true },
+    open: fromDrawer('الشروط والأحكام'),
+    ready: policyShown,
+    full: true,
+  },
+  'the terms sheet from onboarding': {
+    prefs: {},
+    open: (page) => top(page).getByRole('button', { name: 'شروط الاستخدام' }).tap(),
+    ready: policyShown,
+    full: true,
+  },
+  'the privacy sheet from onboarding': {
+    prefs: {},
+    open: (page) => top(page).getByRole('button', { name: 'سياسة الخصوصية' }).tap(),
+    ready: policyShown,
+    full: true,
+  },
+};
+
+type Finger = Awaited<ReturnType<typeof finger>>;
+
+async function openSheet(name: string): Promise<AppSession & { hand: Finger }> {
+  const opening = openings[name];
+  const app = await openApp({ prefs: opening.prefs });
+  await start(app);
+  const hand = await finger(app);
+  await opening.open(app.page);
+  await sheet(app.page).waitFor();
+  await opening.ready(app.page);
+  return { ...app, hand };
+}
+
+describe('a sheet and a finger', () => {
+  test.each(Object.keys(openings))('%s closes when a finger drags its handle down', async (name) => {
+    const app = await openSheet(name);
+    const { page, hand } = app;
+    const pointerCancels = page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          let n = 0;
+          document.addEventListener('pointercancel', () => n++, true);
+          document.querySelector('dialog[open]')?.addEventListener('close', () => resolve(n));
+        }),
+    );
+    const from = await handle(page);
+    await swipe(hand, from, { x: from.x, y: from.y + 240 });
+    await sheet(page).waitFor({ state: 'detached' });
+    expect(await pointerCancels).toBe(0);
+    await app.close();
+  });
+
+  test.each(Object.entries(openings).map(([name, o]) => [name, o.full] as const))(
+    '%s, full height: %s, has a visible close button exactly then',
+    async (name, full) => {
+      const app = await openSheet(name);
+      const { page } = app;
+      await handle(page);
+      const outside = await sheet(page)
+        .locator('.bottom-sheet-body')
+        .evaluate((b) => b.getBoundingClientRect().top);
+      expect(outside < 48).toBe(full);
+      if (full) {
+        expect(await closeButton(page).isVisible()).toBe(true);
+        await closeButton(page).tap();
+        await sheet(page).waitFor({ state: 'detached' });
+      } else {
+        expect(await closeButton(page).count()).toBe(0);
+      }
+      await app.close();
+    },
+  );
+
+  test('a long document scrolls under a finger, and only a drag down from its top closes the sheet', async () => {
+    const app = await openSheet('the terms sheet from the drawer');
+    const { page, hand } = app;
+    const doc = sheet(page).getByTestId('policy-document');
+    const box = await doc.boundingBox();
+    if (!box) throw new Error('no document');
+    const x = box.x + box.width / 2;
+    const scrollTop = () => doc.evaluate((el) => el.scrollTop);
+    // Up: the document scrolls down.
+    await swipe(hand, { x, y: box.y + box.height * 0.8 }, { x, y: box.y + box.height * 0.2 });
+    await expect.poll(scrollTop).toBeGreaterThan(200);
+    const scrolled = await scrollTop();
+    // Down, while scrolled: the document scrolls back, the sheet stays.
+    await swipe(hand, { x, y: box.y + box.height * 0.3 }, { x, y: box.y + box.height * 0.3 + 150 });
+    await expect.poll(scrollTop).toBeLessThan(scrolled);
+    expect(await sheet(page).count()).toBe(1);
+    // Back at the top, a drag down from the content takes the sheet with it.
+    await doc.evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await swipe(hand, { x, y: box.y + 40 }, { x, y: box.y + 300 });
+    await sheet(page).waitFor({ state: 'detached' });
+    await app.close();
+  });
+
+  test('a short drag springs back: the sheet stays open and in place', async () => {
+    const app = await openSheet('the about sheet');
+    const { page, hand } = app;
+    const from = await handle(page);
+    await swipe(hand, from, { x: from.x, y: from.y + 40 });
+    await page.waitForTimeout(300);
+    expect(await sheet(page).count()).toBe(1);
+    expect(
+      await sheet(page)
+        .locator('.bottom-sheet-body')
+        .evaluate((b) => b.style.transform),
+    ).toBe('');
+    await app.close();
+  });
+});
