@@ -1,11 +1,29 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
-import { formatDate } from '../src/features/prayer/day_codec';
 import { baseUrl, closeBrowser, openApp, readPref, start } from './harness';
 
 afterAll(closeBrowser);
 
 const TILES = ['الصباح', 'المساء', 'الاستيقاظ', 'النوم', 'بعد الصلاة'];
+
+// A stored day at a chosen place, in the device's zone, read at 12:39:30: in Dhuhr's hour, Asr next.
+const DAY_NOW = new Date(2025, 2, 21, 12, 39, 30);
+const DAY = {
+  prayer_date: '2025-03-21',
+  prayer_times: JSON.stringify(
+    Object.fromEntries(
+      [
+        ['الفجر', '04:31'],
+        ['الظهر', '12:03'],
+        ['العصر', '15:30'],
+        ['المغرب', '18:07'],
+        ['العشاء', '19:25'],
+      ].map(([name, hm]) => [name, `2025-03-21T${hm}:00.000`]),
+    ),
+  ),
+  prayer_next_fajr: '2025-03-22T04:32:00.000',
+  prayer_computed_for: JSON.stringify({ settings: '', zone: '', place: 'مكة المكرمة' }),
+};
 
 /** Keeps the app's script from loading, so the page shows only what its HTML draws. */
 async function withoutScript(page: Page) {
@@ -37,6 +55,7 @@ const takeoverProbe = () => {
     if (tile && !w.__shellTile) {
       w.__shellTile = tile;
       w.__shellRect = JSON.stringify(tile.getBoundingClientRect());
+      w.__shellEntry = document.querySelector('#root .prayer-card-entry');
     }
     // From the shell's first frame on: the start-up script first empties the root of onboarding's.
     if (!w.__shellTile) return;
@@ -92,8 +111,12 @@ describe('the home shell', () => {
     },
   );
 
-  test('the app takes its nodes over: nothing moves, nothing is built again, the tiles work', async () => {
-    const app = await openApp({ prefs: { onBoarding: true, isDark: true } });
+  test.each([
+    ['home', {}],
+    ["home with the day's prayer times", DAY],
+  ])('the app takes %s over: nothing moves, nothing is built again, the tiles work', async (_, day) => {
+    const app = await openApp({ prefs: { onBoarding: true, isDark: true, ...day } });
+    if (day === DAY) await app.page.clock.install({ time: DAY_NOW });
     await app.context.addInitScript(takeoverProbe);
     await start(app);
     const { page } = app;
@@ -104,18 +127,51 @@ describe('the home shell', () => {
       const tile = document.querySelector('#root .azkar-item-card');
       return {
         same: tile === w.__shellTile,
+        sameEntry: document.querySelector('#root .prayer-card-entry') === w.__shellEntry,
         moved: JSON.stringify(tile?.getBoundingClientRect()) !== w.__shellRect,
         // Not even an icon's drawing is replaced: its shapes are elements like any other.
         removed: w.__removed as string[],
       };
     });
-    expect(kept).toEqual({ same: true, moved: false, removed: [] });
+    expect(kept).toEqual({ same: true, sameEntry: true, moved: false, removed: [] });
     await page.getByRole('button', { name: 'الصباح' }).click();
     await expect
       .poll(() => page.locator('.route-page:not([hidden])').getAttribute('data-route'))
       .toBe('/sun');
     await app.close();
   });
+
+  test.each([
+    ['dark', true],
+    ['light', false],
+  ])(
+    "a returning user in the %s theme with the day's prayer times stored sees them before the script runs",
+    async (_, isDark) => {
+      const app = await openApp({ prefs: { onBoarding: true, isDark, ...DAY } });
+      await app.page.clock.install({ time: DAY_NOW });
+      await withoutScript(app.page);
+      await app.page.goto(baseUrl());
+      const { page } = app;
+      await expect.poll(() => tileLabels(page)).toEqual(TILES);
+      const card = await page.locator('#root .prayer-card').evaluate((el) => ({
+        next: el.querySelector('.prayer-card-next-name')?.textContent,
+        badge: el.querySelector('.prayer-card-badge')?.textContent,
+        place: el.querySelector('.prayer-card-place')?.textContent ?? null,
+        picture: el.querySelector('.prayer-card-picture')?.getAttribute('src'),
+        entries: [...el.querySelectorAll('.prayer-card-entry')].map(
+          (li) => `${li.textContent}${li.hasAttribute('data-highlighted') ? ' *' : ''}`,
+        ),
+      }));
+      expect(card).toEqual({
+        next: 'العصر |',
+        badge: '2س 50د',
+        place: 'مكة المكرمة',
+        picture: '/assets/images/dhuhr.png',
+        entries: ['الفجر04:31', 'الظهر12:03 *', 'العصر03:30', 'المغرب06:07', 'العشاء07:25'],
+      });
+      await app.close();
+    },
+  );
 
   test.each([
     ['the home shell', { onBoarding: true, isDark: true }, '.azkar-item-card:has-text("المساء")', '/moon'],
@@ -135,14 +191,6 @@ describe('the home shell', () => {
   });
 
   test.each([
-    [
-      'a day whose prayer times are stored',
-      {
-        onBoarding: true,
-        prayer_date: formatDate(new Date()),
-        prayer_times: `{"الفجر":"${formatDate(new Date())}T04:31:00.000"}`,
-      },
-    ],
     // The onboarding shell is drawn dark, as a first run is: a light page would differ.
     ['onboarding not yet passed with light stored', { isDark: false }],
   ])('%s gets no shell: the app draws its first screen itself', async (_, prefs) => {

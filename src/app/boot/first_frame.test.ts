@@ -23,8 +23,15 @@ describe('the rules of the first frame', () => {
     [
       'prayer times stored for today',
       { onBoarding: true, prayer_date: '2025-03-21', prayer_times: TIMES },
-      undefined,
+      'homeDay',
     ],
+    [
+      'prayer times stored for today, light',
+      { onBoarding: true, isDark: false, prayer_date: '2025-03-21', prayer_times: TIMES },
+      'homeDay',
+    ],
+    // A day without a single time draws as home without times.
+    ['an empty day', { onBoarding: true, prayer_date: '2025-03-21', prayer_times: '{}' }, 'home'],
     ['a date for today without times', { onBoarding: true, prayer_date: '2025-03-21' }, 'home'],
     [
       'prayer times stored for an earlier day',
@@ -49,7 +56,7 @@ describe('the rules of the first frame', () => {
         prayer_date: '2025-03-20',
         prayer_times: TIMES.replaceAll('03-21', '03-20').replace('2025-03-20T19:25', '2025-03-21T19:25'),
       },
-      undefined,
+      'homeDay',
     ],
     ['damaged prayer times', { onBoarding: true, prayer_date: '2025-03-21', prayer_times: '{' }, 'home'],
   ])('the shell for %s: %s', (_case, prefs, shell) => {

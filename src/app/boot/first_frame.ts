@@ -1,7 +1,7 @@
 // What the page's start-up scripts, the build-time render and the app's first render agree on
 // about the first frame (README.md beside this file). The rules take the stored values as given,
 // so they are the same in the page and in a test.
-import { readDay } from '../../features/prayer/day_codec';
+import { type CachedDay, readDay } from '../../features/prayer/day_codec';
 import { PrefKeys, type PrefValue } from '../../platform/preference_codec';
 
 export type Theme = 'dark' | 'light';
@@ -25,22 +25,27 @@ export const SHELL_PENDING = 'shellPending';
  */
 export const ROOT_HIDDEN = 'rootHidden';
 
-/** The screens the page holds a first frame of. */
-export type Shell = 'onboarding' | 'home';
+/**
+ * The screens the page holds a first frame of: `homeDay` is home with a day's prayer times, whose
+ * texts the start-up script writes in from the stored day (day_shell.ts).
+ */
+export type Shell = 'onboarding' | 'home' | 'homeDay';
 
 /**
  * The shell written into the root itself, so a first run paints it as the page is parsed, before
- * any script: onboarding, dark as a first run always is. The others wait in templates.
+ * any script: onboarding, dark as a first run always is. The others wait in data blocks of the page.
  */
 export const ROOT_SHELL: Shell = 'onboarding';
 
-/** The id of the page's template that holds a screen's shell in a theme. */
+/** The id of the page's data block that holds a screen's shell in a theme. */
 export const shellTemplateId = (shell: Shell, theme: Theme): string => `${shell}-shell-${theme}`;
 
-/** The shells in templates: home in both themes. */
+/** The shells in data blocks: home, without and with a day's times, in both themes. */
 export const TEMPLATE_SHELLS: readonly [Shell, Theme][] = [
   ['home', 'dark'],
   ['home', 'light'],
+  ['homeDay', 'dark'],
+  ['homeDay', 'light'],
 ];
 
 /** The first frame's theme: light only where light was chosen; a first run starts dark. */
@@ -54,13 +59,13 @@ export function startsOnRootShell(read: StoredPref): boolean {
 }
 
 /**
- * Whether the stored prayer times are the ones to show at `now` for the stored settings (the day
- * cache's own rule, `readDay`): the app's first frame shows them. Damaged times count as none: the
- * app's load fails, and its first frame has none either.
+ * The stored day when its prayer times are the ones to show at `now` for the stored settings (the
+ * day cache's own rule, `readDay`): the app's first frame shows them. Damaged times count as none:
+ * the app's load fails, and its first frame has none either.
  */
-export function storedDayApplies(read: StoredPref, now: Date): boolean {
+export function storedDay(read: StoredPref, now: Date): CachedDay | undefined {
   try {
-    const day = readDay(
+    return readDay(
       {
         date: read(PrefKeys.prayerDate),
         times: read(PrefKeys.prayerTimes),
@@ -70,21 +75,20 @@ export function storedDayApplies(read: StoredPref, now: Date): boolean {
       },
       now,
     );
-    return day !== undefined;
   } catch {
-    return false;
+    return undefined;
   }
 }
 
 /**
  * The shell the page shows, if any: onboarding where the app starts there (no onboarding flag
- * stored), home where it starts on home (the flag stored, whatever its value), and not while the
- * stored prayer times apply: the app's first frame shows them, which no build can know. A screen
- * whose shell the page lacks in the stored theme gets none.
+ * stored), home where it starts on home (the flag stored, whatever its value), with the stored
+ * day's times where they apply (a day without a single time draws as home without times). A
+ * screen whose shell the page lacks in the stored theme gets none.
  */
 export function shellFor(read: StoredPref, now: Date): Shell | undefined {
   if (read(PrefKeys.onBoarding) === undefined) return startsOnRootShell(read) ? ROOT_SHELL : undefined;
-  if (storedDayApplies(read, now)) return undefined;
+  const shell: Shell = (storedDay(read, now)?.times.size ?? 0) > 0 ? 'homeDay' : 'home';
   const theme = storedTheme(read);
-  return TEMPLATE_SHELLS.some(([s, t]) => s === 'home' && t === theme) ? 'home' : undefined;
+  return TEMPLATE_SHELLS.some(([s, t]) => s === shell && t === theme) ? shell : undefined;
 }

@@ -32,11 +32,18 @@ describe('the first screens rendered at build time', () => {
   });
 
   test('the templates hold the home shells under the ids the start-up script looks up, with the screen and body it splits', async () => {
-    const templates = [...(await shellTemplates()).matchAll(/<template id="([^"]+)">(.*?)<\/template>/gs)];
+    const templates = [
+      ...(await shellTemplates()).matchAll(/<script type="text\/html" id="([^"]+)">(.*?)<\/script>/gs),
+    ];
     expect(templates.map((m) => m[1])).toEqual(
       TEMPLATE_SHELLS.map(([shell, theme]) => shellTemplateId(shell, theme)),
     );
-    expect(templates.map((m) => m[2].includes('color:#cce6ff;">Tarvolin'))).toEqual([true, false]);
+    expect(templates.map((m) => m[2].includes('color:#cce6ff;">Tarvolin'))).toEqual([
+      true,
+      false,
+      true,
+      false,
+    ]);
     const at = (html: string, selector: string) => {
       const found = [...html.matchAll(/class="([^"]*)"/g)].filter((m) =>
         m[1].split(' ').includes(selector.replace(/^\./, '')),
