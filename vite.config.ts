@@ -72,6 +72,24 @@ export default defineConfig(({ mode }) => {
             { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
             { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
           ],
+          // For install sheets (npm run manifest-screenshots). Left out of the precache: only an
+          // install sheet fetches them, so a first visit does not download them.
+          screenshots: [
+            {
+              src: '/screenshots/home.webp',
+              sizes: '860x1864',
+              type: 'image/webp',
+              form_factor: 'narrow',
+              label: 'الشاشة الرئيسية',
+            },
+            {
+              src: '/screenshots/reading.webp',
+              sizes: '860x1864',
+              type: 'image/webp',
+              form_factor: 'narrow',
+              label: 'أذكار الصباح',
+            },
+          ],
         },
         workbox: {
           globPatterns: ['**/*.{js,mjs,css,html,json,woff2,png,svg,wasm,md,txt}'],
@@ -83,6 +101,7 @@ export default defineConfig(({ mode }) => {
             'bench-baseline*.html',
             'static/sqlite3-opfs-async-proxy-*.js',
             'assets/images/onBoarding.json',
+            'screenshots/**',
           ],
           navigateFallback: '/index.html',
           // The content host's files always come from the network.

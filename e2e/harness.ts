@@ -39,6 +39,8 @@ export interface AppOptions {
   serviceWorkers?: 'allow' | 'block';
   /** More command-line switches for Chromium: the app then gets a browser (and profile) of its own. */
   args?: string[];
+  /** A 1280 × 800 desktop window with a mouse instead of the phone. */
+  desktop?: boolean;
 }
 
 export interface AppSession {
@@ -59,6 +61,14 @@ const mobile = {
   deviceScaleFactor: 2,
   isMobile: true,
   hasTouch: true,
+  locale: 'ar',
+};
+
+const desktop = {
+  viewport: { width: 1280, height: 800 },
+  deviceScaleFactor: 1,
+  isMobile: false,
+  hasTouch: false,
   locale: 'ar',
 };
 
@@ -107,7 +117,7 @@ export async function openApp(
   userDataDir?: string,
 ): Promise<AppSession & { userDataDir?: string }> {
   const contextOptions = {
-    ...mobile,
+    ...(options.desktop ? desktop : mobile),
     colorScheme: options.colorScheme,
     reducedMotion: options.reducedMotion,
     serviceWorkers: options.serviceWorkers ?? ('block' as const),

@@ -95,3 +95,73 @@ export function pixel(image: Image, x: number, y: number): Rgb {
   const i = (y * image.width + x) * 4;
   return [image.data[i], image.data[i + 1], image.data[i + 2]];
 }
+
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** A box in CSS pixels as device pixels of an image taken at `scale` device pixels per CSS pixel. */
+function pixelBox(image: Image, box: Box, scale: number) {
+  return {
+    x0: Math.max(0, Math.floor(box.x * scale)),
+    y0: Math.max(0, Math.floor(box.y * scale)),
+    x1: Math.min(image.width, Math.ceil((box.x + box.width) * scale)),
+    y1: Math.min(image.height, Math.ceil((box.y + box.height) * scale)),
+  };
+}
+
+/**
+ * How well a text stands out in a box that holds it: the contrast between its ink and its paper,
+ * taken as the darkest and lightest few per cent of the box's pixels, so edge smoothing counts for
+ * nothing. A text whose colour has come close to its background's scores near 1.
+ */
+export function inkContrast(image: Image, box: Box, scale = 1): number {
+  const { x0, y0, x1, y1 } = pixelBox(image, box, scale);
+  const values: number[] = [];
+  for (let y = y0; y < y1; y++) {
+    for (let x = x0; x < x1; x++) values.push(luminance(pixel(image, x, y)));
+  }
+  if (values.length === 0) return 1;
+  values.sort((a, b) => a - b);
+  const at = (share: number) => values[Math.min(values.length - 1, Math.floor(values.length * share))];
+  return (at(0.97) + 0.05) / (at(0.03) + 0.05);
+}
+
+/** The share of a box's pixels (the whole image by default) within `tolerance` per channel of a colour. */
+export function shareOfColor(image: Image, rgb: Rgb, box?: Box, scale = 1, tolerance = 6): number {
+  const { x0, y0, x1, y1 } = box
+    ? pixelBox(image, box, scale)
+    : { x0: 0, y0: 0, x1: image.width, y1: image.height };
+  let hits = 0;
+  for (let y = y0; y < y1; y++) {
+    for (let x = x0; x < x1; x++) {
+      const [r, g, b] = pixel(image, x, y);
+      if (
+        Math.abs(r - rgb[0]) <= tolerance &&
+        Math.abs(g - rgb[1]) <= tolerance &&
+        Math.abs(b - rgb[2]) <= tolerance
+      ) {
+        hits++;
+      }
+    }
+  }
+  const total = (x1 - x0) * (y1 - y0);
+  return total > 0 ? hits / total : 0;
+}
+
+/** The mean relative luminance of a box, every other pixel read. */
+export function meanLuminance(image: Image, box: Box, scale = 1): number {
+  const { x0, y0, x1, y1 } = pixelBox(image, box, scale);
+  let sum = 0;
+  let n = 0;
+  for (let y = y0; y < y1; y += 2) {
+    for (let x = x0; x < x1; x += 2) {
+      sum += luminance(pixel(image, x, y));
+      n++;
+    }
+  }
+  return n > 0 ? sum / n : 0;
+}

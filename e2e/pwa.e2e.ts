@@ -1,11 +1,22 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, test } from 'vitest';
 import { COMPILE_HINT } from '../build/compile-hints.mjs';
 import { startServer } from '../scripts/serve.mjs';
 import { closeBrowser, openApp, start } from './harness';
 
 afterAll(closeBrowser);
+
+/** An image's size as the page decodes it, "WIDTHxHEIGHT". */
+function imageSize(page: Page, src: string): Promise<string> {
+  return page.evaluate(async (url) => {
+    const img = new Image();
+    img.src = url;
+    await img.decode();
+    return `${img.naturalWidth}x${img.naturalHeight}`;
+  }, src);
+}
 
 describe('installable app', () => {
   test('the manifest parses with the app’s names, direction, colours and icons, and every icon loads', async () => {
@@ -29,19 +40,60 @@ describe('installable app', () => {
     const sizes = manifest.icons.map((i: { sizes: string; purpose: string }) => `${i.sizes} ${i.purpose}`);
     expect(sizes).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']));
     for (const icon of manifest.icons as { src: string; sizes: string }[]) {
-      const size = await page.evaluate(async (src) => {
-        const img = new Image();
-        img.src = src;
-        await img.decode();
-        return `${img.naturalWidth}x${img.naturalHeight}`;
-      }, icon.src);
-      expect(size).toBe(icon.sizes);
+      expect(await imageSize(page, icon.src)).toBe(icon.sizes);
     }
     // Its name carries its hash: the service worker's copy comes from the browser's cache.
     const icon = await page.locator('link[rel="icon"]').getAttribute('href');
     expect(icon).toMatch(/^\/static\/favicon-[\w-]+\.svg$/);
     const favicon = await page.request.get(new URL(icon as string, page.url()).href);
     expect(favicon.headers()['content-type']).toContain('image/svg+xml');
+    await app.close();
+  });
+
+  test('the home-screen icon is opaque to its corners and the install sheet has a phone shot of home and of a reading screen', async () => {
+    const app = await openApp({ prefs: { onBoarding: true } });
+    await start(app);
+    const { page } = app;
+    // iOS rounds the icon itself and fills transparent pixels with black.
+    const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
+    expect(touchIcon).toBeTruthy();
+    const icon = await page.evaluate(async (src) => {
+      const img = new Image();
+      img.src = src;
+      await img.decode();
+      const canvas = new OffscreenCanvas(img.naturalWidth, img.naturalHeight);
+      const g = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+      g.drawImage(img, 0, 0);
+      const { data } = g.getImageData(0, 0, img.naturalWidth, img.naturalHeight);
+      let transparent = 0;
+      for (let i = 3; i < data.length; i += 4) if (data[i] < 255) transparent++;
+      return { size: `${img.naturalWidth}x${img.naturalHeight}`, transparent };
+    }, touchIcon as string);
+    expect(icon).toEqual({ size: '180x180', transparent: 0 });
+
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifest = await (await page.request.get(new URL(href as string, page.url()).href)).json();
+    const shots = manifest.screenshots as { src: string; sizes: string; type: string; form_factor: string }[];
+    expect(shots.map((s) => [s.src, s.form_factor])).toEqual([
+      ['/screenshots/home.webp', 'narrow'],
+      ['/screenshots/reading.webp', 'narrow'],
+    ]);
+    for (const shot of shots) {
+      const res = await page.request.get(new URL(shot.src, page.url()).href);
+      expect(res.status(), shot.src).toBe(200);
+      expect(res.headers()['content-type'], shot.src).toBe(shot.type);
+      const size = await imageSize(page, shot.src);
+      expect(size, shot.src).toBe(shot.sizes);
+      // What Chrome's install sheet takes: each side 320 to 3840, the long one at most 2.3 times the short.
+      const [w, h] = size.split('x').map(Number);
+      expect(Math.min(w, h)).toBeGreaterThanOrEqual(320);
+      expect(Math.max(w, h)).toBeLessThanOrEqual(3840);
+      expect(Math.max(w, h) / Math.min(w, h)).toBeLessThanOrEqual(2.3);
+    }
+    // Only an install sheet asks for them: a first visit does not download them for the precache.
+    const worker = readFileSync(path.join(inject('distDir'), 'sw.js'), 'utf8');
+    expect(worker).toContain('icons/apple-touch-icon.png');
+    expect(worker).not.toContain('screenshots/');
     await app.close();
   });
 

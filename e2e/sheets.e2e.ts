@@ -1,6 +1,14 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
-import { type AppSession, closeBrowser, finger, openApp, type Point, start } from './harness';
+import {
+  type AppSession,
+  animationsEnded,
+  closeBrowser,
+  finger,
+  openApp,
+  type Point,
+  start,
+} from './harness';
 
 afterAll(closeBrowser);
 
@@ -17,9 +25,8 @@ async function swipe(hand: Finger, from: Point, to: Point) {
 
 /** The middle of the open sheet's handle, once the sheet has slid in. */
 async function handle(page: Page): Promise<Point> {
-  await sheet(page)
-    .locator('.bottom-sheet-body')
-    .evaluate((b) => Promise.all(b.getAnimations().map((a) => a.finished)));
+  // The sheet slides on the dialog itself, its backdrop fading with it.
+  await animationsEnded(sheet(page));
   const box = await sheet(page).locator('.bottom-sheet-handle').boundingBox();
   if (!box) throw new Error('no handle');
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -145,6 +152,7 @@ describe('a sheet and a finger', () => {
     const app = await openSheet('the terms sheet from the drawer');
     const { page, hand } = app;
     const doc = sheet(page).getByTestId('policy-document');
+    await animationsEnded(sheet(page));
     const box = await doc.boundingBox();
     if (!box) throw new Error('no document');
     const x = box.x + box.width / 2;
@@ -157,8 +165,14 @@ describe('a sheet and a finger', () => {
     await swipe(hand, { x, y: box.y + box.height * 0.3 }, { x, y: box.y + box.height * 0.3 + 150 });
     await expect.poll(scrollTop).toBeLessThan(scrolled);
     expect(await sheet(page).count()).toBe(1);
-    // Back at the top, a drag down from the content takes the sheet with it.
-    await doc.evaluate((el) => {
+    // Back at the top, once the last swipe's fling has run out (a touch during a fling cannot be
+    // taken from the scroll), a drag down from the content takes the sheet with it.
+    await doc.evaluate(async (el) => {
+      for (let still = 0, last = -1; still < 5; ) {
+        await new Promise(requestAnimationFrame);
+        still = el.scrollTop === last ? still + 1 : 0;
+        last = el.scrollTop;
+      }
       el.scrollTop = 0;
     });
     await swipe(hand, { x, y: box.y + 40 }, { x, y: box.y + 300 });

@@ -495,7 +495,8 @@ describe('drawer menu', () => {
       const look = await sheet(page)
         .locator('.bottom-sheet-body')
         .evaluate(async (b) => {
-          await Promise.all(b.getAnimations().map((a) => a.finished));
+          const dialog = b.closest('dialog') ?? b;
+          await Promise.all(dialog.getAnimations({ subtree: true }).map((a) => a.finished));
           return {
             bg: getComputedStyle(b).backgroundColor,
             bottom: Math.round(b.getBoundingClientRect().bottom),

@@ -33,7 +33,8 @@ const UPDATE =
 
 /**
  * Starts the app on a first run and visits, in a user's order: onboarding and its two sheets, the
- * update dialog, home, the drawer and its four sheets, the five reading screens (the first with its
+ * update dialog, home, the drawer and its five sheets (the prayer settings also with a city search's
+ * results and with the coordinates open), the five reading screens (the first with its
  * font sheet, and a favorite marked), the favorites with that card, and the advice. `visit` runs at
  * each stop, with everything settled.
  */
@@ -80,6 +81,18 @@ export async function tour(app: AppSession, visit: (stop: string) => Promise<voi
     await stop(`drawer, ${entry}`);
     await dismiss(page);
   }
+  // The prayer settings: as the sheet opens, with a city search's results, with the coordinates open.
+  await page.locator('.drawer-entry', { hasText: 'إعدادات الصلاة' }).locator('span').click();
+  await dialog(page).locator('.prayer-settings').waitFor();
+  await stop('drawer, إعدادات الصلاة');
+  await dialog(page).getByLabel('ابحث عن مدينة').fill('مكة');
+  await dialog(page).locator('.prayer-settings-result').first().waitFor();
+  await stop('prayer settings, city search');
+  await dialog(page).getByLabel('ابحث عن مدينة').fill('');
+  await dialog(page).getByText('إدخال الإحداثيات يدويًا').click();
+  await dialog(page).getByText('استخدام الإحداثيات').waitFor();
+  await stop('prayer settings, coordinates');
+  await dismiss(page);
   await page.getByRole('button', { name: 'إغلاق القائمة' }).click();
   await expect.poll(() => page.locator('.zoom-drawer').getAttribute('data-drawer')).toBe('closed');
 

@@ -46,8 +46,6 @@ export function MyApp({ isDark, navigator, platform, prepare }: MyAppProps) {
   );
 }
 
-const THEME_SWITCH_MS = 200;
-
 /**
  * One page of the stack. Its screen is built once, when the route is pushed; the screen's own
  * parts follow the states, so the frame's rebuilds on every state do not rebuild the pages.
@@ -93,7 +91,8 @@ function AppFrame({ cubit, navigator }: { cubit: MainCubit; navigator: AppNaviga
   const theme = cubit.isDark ? 'dark' : 'light';
   const first = useRef(true);
 
-  // Applied before paint, so the first frame already has the right theme.
+  // Applied before paint, so the first frame already has the right theme. A switch by the toggle
+  // is drawn by its view transition (ui/theme/theme_switch.ts), which waits for this attribute.
   useLayoutEffect(() => {
     const root = document.documentElement;
     if (root.dataset.theme === theme) {
@@ -104,10 +103,6 @@ function AppFrame({ cubit, navigator }: { cubit: MainCubit; navigator: AppNaviga
       }
       first.current = false;
       return;
-    }
-    if (!first.current) {
-      root.classList.add('theme-animating');
-      window.setTimeout(() => root.classList.remove('theme-animating'), THEME_SWITCH_MS);
     }
     first.current = false;
     root.dataset.theme = theme;

@@ -67,16 +67,22 @@ function AdviceCloseButton() {
 
 const LIGHT_SURFACE = cssColor(Palette.lightSurface);
 
-/** While the advice view shows, the browser's bar is light (dark icons); the previous colour comes back after. */
+/**
+ * While the advice view shows, the browser's bar is light (dark icons) and so is the page around
+ * the column on a wide window, so the view is not a bright strip on a dark page; the previous
+ * colours come back after.
+ */
 function useLightStatusBar() {
   useLayoutEffect(() => {
+    const root = document.documentElement;
+    root.dataset.page = 'light';
     const meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-    if (!meta) return;
-    const previous = meta.content;
-    meta.content = LIGHT_SURFACE;
+    const previous = meta?.content;
+    if (meta) meta.content = LIGHT_SURFACE;
     return () => {
+      delete root.dataset.page;
       // The frame may have set its own colour meanwhile (a theme change); that one stays.
-      if (meta.content === LIGHT_SURFACE) meta.content = previous;
+      if (meta && previous !== undefined && meta.content === LIGHT_SURFACE) meta.content = previous;
     };
   }, []);
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { scaledSize } from '../sizes';
 import { cssColor, Palette } from '../theme/palette';
+import { switchTheme } from '../theme/theme_switch';
 import { IconButton } from './icon_button';
 import { TintedIcon } from './tinted_icon';
 
@@ -32,10 +33,19 @@ export function BackButton({ onBack }: { onBack: () => void }) {
   );
 }
 
-/** The theme toggle: the light bitmap in dark mode (paleBlue), the dark vector in light mode (navy). */
+/**
+ * The theme toggle: the light bitmap in dark mode (paleBlue), the dark vector in light mode (navy).
+ * The new theme spreads from the button.
+ */
 export function ThemeToggle({ isDark, onToggle }: { isDark: boolean; onToggle: () => void }) {
   return (
-    <IconButton label="تبديل المظهر" onClick={onToggle}>
+    <IconButton
+      label="تبديل المظهر"
+      onClick={(e) => {
+        const r = e.currentTarget.getBoundingClientRect();
+        switchTheme(onToggle, { x: r.left + r.width / 2, y: r.top + r.height / 2 });
+      }}
+    >
       {isDark ? (
         <TintedIcon
           src="assets/images/ic_light.png"

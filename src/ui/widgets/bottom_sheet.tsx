@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Fragment, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 export interface BottomSheetProps {
   open: boolean;
@@ -49,6 +49,15 @@ export function BottomSheet({ open, onClose, label, children }: BottomSheetProps
   const returnTo = useRef<Element | null>(null);
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
+  // A closed sheet slides down with what it showed; the content goes once it has left. Each
+  // opening draws its content afresh, also one that comes while the last is still leaving.
+  const [leaving, setLeaving] = useState(false);
+  const shown = useRef<ReactNode>(null);
+  const openings = useRef(0);
+  const wasOpen = useRef(false);
+  if (open) shown.current = children;
+  if (open && !wasOpen.current) openings.current++;
+  wasOpen.current = open;
   const sheet = useRef<HTMLDivElement>(null);
   const [fullHeight, setFullHeight] = useState(false);
 
@@ -71,6 +80,13 @@ export function BottomSheet({ open, onClose, label, children }: BottomSheetProps
       const target = returnTo.current;
       returnTo.current = null;
       if (target instanceof HTMLElement && target.isConnected) target.focus();
+      setLeaving(true);
+      Promise.allSettled(dialog.getAnimations().map((a) => a.finished)).then(() => {
+        setLeaving(false);
+        // Where a drag left the sheet's body: the next opening starts from its place.
+        if (!dialog.open)
+          dialog.querySelector<HTMLElement>('.bottom-sheet-body')?.style.removeProperty('transform');
+      });
       onCloseRef.current();
     };
     dialog.addEventListener('close', closed);
@@ -139,8 +155,9 @@ export function BottomSheet({ open, onClose, label, children }: BottomSheetProps
       if (!drag) return;
       const dismiss = drag.mode === 'sheet' && e.type === 'touchend' && drag.dy > DISMISS_DRAG_PX;
       drag = null;
-      follow(0);
+      // A dismissed sheet goes down from where the finger left it.
       if (dismiss) ref.current?.close();
+      else follow(0);
     };
     body.addEventListener('touchstart', start, { passive: true });
     body.addEventListener('touchmove', move, { passive: false });
@@ -196,8 +213,8 @@ export function BottomSheet({ open, onClose, label, children }: BottomSheetProps
           if (!drag.current || drag.current.id !== e.pointerId || !sheet.current) return;
           const dy = e.clientY - drag.current.y;
           drag.current = null;
-          sheet.current.style.transform = '';
           if (dy > DISMISS_DRAG_PX) ref.current?.close();
+          else sheet.current.style.transform = '';
         }}
         onPointerCancel={() => {
           drag.current = null;
@@ -223,7 +240,7 @@ export function BottomSheet({ open, onClose, label, children }: BottomSheetProps
             </button>
           ) : null}
         </div>
-        {open ? children : null}
+        <Fragment key={openings.current}>{open ? children : leaving ? shown.current : null}</Fragment>
       </div>
     </dialog>
   );
