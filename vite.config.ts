@@ -7,12 +7,14 @@ import { colorScheme, firstRunSurface } from './build/color-scheme.mjs';
 import { compileHints } from './build/compile-hints.mjs';
 import { contentHost } from './build/content-host.mjs';
 import { cspPlugin } from './build/csp.mjs';
+import { firstScreenPreloads } from './build/first-screen-preloads.mjs';
 import { fontSubsets } from './build/font-subsets.mjs';
-import { homeShellPlugin } from './build/home-shell.mjs';
 import { inlineIcons } from './build/icons.mjs';
 import { inlineEntryCss } from './build/inline-css.mjs';
+import { lottieAnimations } from './build/lottie-svg.mjs';
 import { preactAlias } from './build/preact-alias.mjs';
 import { precompressPlugin } from './build/precompress.mjs';
+import { shellsPlugin } from './build/shells.mjs';
 import { thirdPartyNotices } from './build/third-party-notices.mjs';
 
 export default defineConfig(({ mode }) => {
@@ -33,11 +35,13 @@ export default defineConfig(({ mode }) => {
       cityList(),
       fontSubsets(),
       colorScheme(),
-      homeShellPlugin(),
+      shellsPlugin(),
+      firstScreenPreloads({ root: 'src/features/home/on_boarding_screen.tsx' }),
       bootScripts(fileURLToPath(new URL('./src/app/boot/', import.meta.url))),
       inlineEntryCss(),
       compileHints(),
       inlineIcons(fileURLToPath(new URL('./public/assets/images/', import.meta.url))),
+      lottieAnimations(fileURLToPath(new URL('./public/', import.meta.url))),
       // Connections only to the app and the configured content host; analytics only when configured.
       cspPlugin(() => ({
         contentUrls: [env.VITE_CONTENT_BASE_URL ?? '', env.VITE_UPDATE_DESCRIPTOR_URL ?? ''],
@@ -91,7 +95,14 @@ export default defineConfig(({ mode }) => {
           globPatterns: ['**/*.{js,mjs,css,html,json,woff2,png,svg,wasm,md,txt}'],
           // sqlite-wasm's helper for its "opfs" file system, which needs a cross-origin isolated
           // page; the app's database uses "opfs-sahpool", which never loads it.
-          globIgnores: ['bench-baseline*.html', 'static/sqlite3-opfs-async-proxy-*.js', 'screenshots/**'],
+          // The welcome animation's source: the build draws it into the page (build/lottie-svg.mjs),
+          // nothing fetches the file.
+          globIgnores: [
+            'bench-baseline*.html',
+            'static/sqlite3-opfs-async-proxy-*.js',
+            'assets/images/onBoarding.json',
+            'screenshots/**',
+          ],
           navigateFallback: '/index.html',
           // The content host's files always come from the network.
           navigateFallbackDenylist: [/^\/content\//],

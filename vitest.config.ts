@@ -2,10 +2,15 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { colorScheme } from './build/color-scheme.mjs';
 import { inlineIcons } from './build/icons.mjs';
+import { lottieAnimations } from './build/lottie-svg.mjs';
 import { preactAlias } from './build/preact-alias.mjs';
 
 export default defineConfig({
-  plugins: [colorScheme(), inlineIcons(fileURLToPath(new URL('./public/assets/images/', import.meta.url)))],
+  plugins: [
+    colorScheme(),
+    inlineIcons(fileURLToPath(new URL('./public/assets/images/', import.meta.url))),
+    lottieAnimations(fileURLToPath(new URL('./public/', import.meta.url))),
+  ],
   resolve: { alias: preactAlias },
   test: {
     projects: [

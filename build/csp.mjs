@@ -44,9 +44,10 @@ export function cspPlugin(getSettings) {
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        const inlineScripts = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
-          (m) => m[1],
-        );
+        // Scripts the browser runs: a data block (the shells' markup, type="text/html") is never run.
+        const inlineScripts = [
+          ...html.matchAll(/<script(?![^>]*\bsrc=)(?![^>]*\btype="text\/html")[^>]*>([\s\S]*?)<\/script>/g),
+        ].map((m) => m[1]);
         const policy = contentSecurityPolicy({ inlineScripts, ...getSettings() });
         return html.replace(
           '<head>',

@@ -46,12 +46,12 @@ describe('the content security policy', () => {
     expect(directive(withIt, 'connect-src')).toContain('https://*.clarity.ms');
   });
 
-  test('the plugin writes the policy first in the head, hashing the inline scripts and not the loaded ones', () => {
+  test('the plugin writes the policy first in the head, hashing the inline scripts, not the loaded ones or data blocks', () => {
     const plugin = cspPlugin(() => ({ contentUrls: [], analytics: false })) as unknown as {
       transformIndexHtml: { handler: (html: string) => string };
     };
     const html = plugin.transformIndexHtml.handler(
-      '<html><head><title>t</title><script>go()</script></head><body><script type="module" src="/x.js"></script></body></html>',
+      '<html><head><title>t</title><script>go()</script></head><body><script type="text/html" id="s"><p>a</p></script><script type="module" src="/x.js"></script></body></html>',
     );
     const meta = html.match(
       /^<html><head>\n {4}<meta http-equiv="Content-Security-Policy" content="([^"]+)" \/>/,

@@ -231,7 +231,6 @@ describe('the licence notices', () => {
     '@sqlite.org/sqlite-wasm',
     'adhan',
     'dompurify',
-    'lottie-web',
     'marked',
     'preact',
     'workbox-core',

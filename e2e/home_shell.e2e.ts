@@ -1,15 +1,46 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
-import { formatDate } from '../src/features/prayer/day_codec';
-import { baseUrl, closeBrowser, openApp, start } from './harness';
+import { baseUrl, closeBrowser, openApp, readPref, start } from './harness';
 
 afterAll(closeBrowser);
 
 const TILES = ['الصباح', 'المساء', 'الاستيقاظ', 'النوم', 'بعد الصلاة'];
 
+// A stored day at a chosen place, in the device's zone, read at 12:39:30: in Dhuhr's hour, Asr next.
+const DAY_NOW = new Date(2025, 2, 21, 12, 39, 30);
+const DAY = {
+  prayer_date: '2025-03-21',
+  prayer_times: JSON.stringify(
+    Object.fromEntries(
+      [
+        ['الفجر', '04:31'],
+        ['الظهر', '12:03'],
+        ['العصر', '15:30'],
+        ['المغرب', '18:07'],
+        ['العشاء', '19:25'],
+      ].map(([name, hm]) => [name, `2025-03-21T${hm}:00.000`]),
+    ),
+  ),
+  prayer_next_fajr: '2025-03-22T04:32:00.000',
+  prayer_computed_for: JSON.stringify({ settings: '', zone: '', place: 'مكة المكرمة' }),
+};
+
 /** Keeps the app's script from loading, so the page shows only what its HTML draws. */
 async function withoutScript(page: Page) {
   await page.route(/\/static\/index-[^/]+\.js$/, (route) => route.abort());
+}
+
+/** Holds the app's script back until the answer is called, so the page shows only its shell. */
+async function holdScript(page: Page): Promise<() => void> {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/static\/index-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
 }
 
 const tileLabels = (page: Page) => page.locator('#root .azkar-item-card-label').allTextContents();
@@ -24,7 +55,10 @@ const takeoverProbe = () => {
     if (tile && !w.__shellTile) {
       w.__shellTile = tile;
       w.__shellRect = JSON.stringify(tile.getBoundingClientRect());
+      w.__shellEntry = document.querySelector('#root .prayer-card-entry');
     }
+    // From the shell's first frame on: the start-up script first empties the root of onboarding's.
+    if (!w.__shellTile) return;
     for (const r of records) {
       for (const n of r.removedNodes) if (n instanceof Element) (w.__removed as string[]).push(n.localName);
     }
@@ -77,8 +111,12 @@ describe('the home shell', () => {
     },
   );
 
-  test('the app takes its nodes over: nothing moves, nothing is built again, the tiles work', async () => {
-    const app = await openApp({ prefs: { onBoarding: true, isDark: true } });
+  test.each([
+    ['home', {}],
+    ["home with the day's prayer times", DAY],
+  ])('the app takes %s over: nothing moves, nothing is built again, the tiles work', async (_, day) => {
+    const app = await openApp({ prefs: { onBoarding: true, isDark: true, ...day } });
+    if (day === DAY) await app.page.clock.install({ time: DAY_NOW });
     await app.context.addInitScript(takeoverProbe);
     await start(app);
     const { page } = app;
@@ -89,12 +127,13 @@ describe('the home shell', () => {
       const tile = document.querySelector('#root .azkar-item-card');
       return {
         same: tile === w.__shellTile,
+        sameEntry: document.querySelector('#root .prayer-card-entry') === w.__shellEntry,
         moved: JSON.stringify(tile?.getBoundingClientRect()) !== w.__shellRect,
         // Not even an icon's drawing is replaced: its shapes are elements like any other.
         removed: w.__removed as string[],
       };
     });
-    expect(kept).toEqual({ same: true, moved: false, removed: [] });
+    expect(kept).toEqual({ same: true, sameEntry: true, moved: false, removed: [] });
     await page.getByRole('button', { name: 'الصباح' }).click();
     await expect
       .poll(() => page.locator('.route-page:not([hidden])').getAttribute('data-route'))
@@ -102,43 +141,208 @@ describe('the home shell', () => {
     await app.close();
   });
 
-  test('a tap on the shell before the app has started is carried out once it has', async () => {
-    const app = await openApp({ prefs: { onBoarding: true, isDark: true } });
+  test.each([
+    ['dark', true],
+    ['light', false],
+  ])(
+    "a returning user in the %s theme with the day's prayer times stored sees them before the script runs",
+    async (_, isDark) => {
+      const app = await openApp({ prefs: { onBoarding: true, isDark, ...DAY } });
+      await app.page.clock.install({ time: DAY_NOW });
+      await withoutScript(app.page);
+      await app.page.goto(baseUrl());
+      const { page } = app;
+      await expect.poll(() => tileLabels(page)).toEqual(TILES);
+      const card = await page.locator('#root .prayer-card').evaluate((el) => ({
+        next: el.querySelector('.prayer-card-next-name')?.textContent,
+        badge: el.querySelector('.prayer-card-badge')?.textContent,
+        place: el.querySelector('.prayer-card-place')?.textContent ?? null,
+        picture: el.querySelector('.prayer-card-picture')?.getAttribute('src'),
+        entries: [...el.querySelectorAll('.prayer-card-entry')].map(
+          (li) => `${li.textContent}${li.hasAttribute('data-highlighted') ? ' *' : ''}`,
+        ),
+      }));
+      expect(card).toEqual({
+        next: 'العصر |',
+        badge: '2س 50د',
+        place: 'مكة المكرمة',
+        picture: '/assets/images/dhuhr.png',
+        entries: ['الفجر04:31', 'الظهر12:03 *', 'العصر03:30', 'المغرب06:07', 'العشاء07:25'],
+      });
+      await app.close();
+    },
+  );
+
+  test.each([
+    ['the home shell', { onBoarding: true, isDark: true }, '.azkar-item-card:has-text("المساء")', '/moon'],
+    ['the onboarding shell', {}, '.onboarding-continue', '/azkarHomeScreen'],
+  ])('a tap on %s before the app has started is carried out once it has', async (_, prefs, target, route) => {
+    const app = await openApp({ prefs });
     const { page } = app;
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route(/\/static\/index-[^/]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdScript(page);
     // The load event waits for the held script.
     await page.goto(baseUrl(), { waitUntil: 'commit' });
-    await page.locator('#root[data-shell] .azkar-item-card', { hasText: 'المساء' }).click();
+    await page.locator(`#root[data-shell] ${target}`).click();
     release();
-    await expect
-      .poll(() => page.locator('.route-page:not([hidden])').getAttribute('data-route'))
-      .toBe('/moon');
+    await expect.poll(() => page.locator('.route-page:not([hidden])').getAttribute('data-route')).toBe(route);
+    // Onboarding's continue has stored its flag, as a later tap does.
+    if (route === '/azkarHomeScreen') expect(await readPref(page, 'onBoarding')).toBe(true);
     await app.close();
   });
 
   test.each([
-    ['a first run', {}],
-    [
-      'a day whose prayer times are stored',
-      {
-        onBoarding: true,
-        prayer_date: formatDate(new Date()),
-        prayer_times: `{"الفجر":"${formatDate(new Date())}T04:31:00.000"}`,
-      },
-    ],
+    // The onboarding shell is drawn dark, as a first run is: a light page would differ.
+    ['onboarding not yet passed with light stored', { isDark: false }],
   ])('%s gets no shell: the app draws its first screen itself', async (_, prefs) => {
     const app = await openApp({ prefs });
     await withoutScript(app.page);
     await app.page.goto(baseUrl());
     await app.page.waitForLoadState('load');
     expect(await app.page.locator('#root').innerHTML()).toBe('');
+    await app.close();
+  });
+});
+
+// Notes the onboarding shell's continue button and an animation layer when they appear, the time
+// the app takes the shell over, and every element the page later takes out of the root.
+const onboardingProbe = () => {
+  const w = window as unknown as Record<string, unknown>;
+  w.__removed = [];
+  const mo = new MutationObserver((records) => {
+    const button = document.querySelector('#root .onboarding-continue');
+    if (button && !w.__shellButton) {
+      w.__shellButton = button;
+      w.__shellRect = JSON.stringify(button.getBoundingClientRect());
+      w.__shellLayer = document.querySelector('#root .onboarding-animation > div');
+    }
+    const root = document.getElementById('root');
+    if (root && 'shell' in root.dataset) w.__sawShell = true;
+    else if (w.__sawShell && w.__takenAt === undefined) w.__takenAt = performance.now();
+    for (const r of records) {
+      for (const n of r.removedNodes) if (n instanceof Element) (w.__removed as string[]).push(n.localName);
+    }
+  });
+  mo.observe(document, { childList: true, subtree: true, attributes: true });
+};
+
+describe('the onboarding shell', () => {
+  test('a first run sees onboarding, its animation playing, before the script runs', async () => {
+    const app = await openApp();
+    await withoutScript(app.page);
+    await app.page.goto(baseUrl());
+    const { page } = app;
+    await page.locator('#root .onboarding-continue').waitFor();
+    expect(await page.locator('#root .onboarding').innerText()).toMatch(
+      /أهلاً بك في\s+Tarvolin\s+متابعة\s+بالضغط على "متابعة" أنت توافق على شروط الاستخدام و سياسة الخصوصية للتطبيق/,
+    );
+    const playing = await page.evaluate(
+      () => document.getAnimations().filter((a) => a.playState === 'running').length,
+    );
+    expect(playing).toBeGreaterThan(0);
+    await app.close();
+  });
+
+  test('the app takes its nodes over: nothing moves or is built again, the animation runs on', async () => {
+    const app = await openApp();
+    await app.context.addInitScript(onboardingProbe);
+    await start(app);
+    const { page } = app;
+    const kept = await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown>;
+      const button = document.querySelector('#root .onboarding-continue');
+      return {
+        same: button === w.__shellButton,
+        layer: document.querySelector('#root .onboarding-animation > div') === w.__shellLayer,
+        moved: JSON.stringify(button?.getBoundingClientRect()) !== w.__shellRect,
+        removed: w.__removed as string[],
+        // Not restarted: every animation began before the app took the shell over.
+        restarted: document.getAnimations().filter((a) => Number(a.startTime) >= (w.__takenAt as number))
+          .length,
+        animations: document.getAnimations().length,
+      };
+    });
+    expect(kept).toEqual({
+      same: true,
+      layer: true,
+      moved: false,
+      removed: [],
+      restarted: 0,
+      animations: 16,
+    });
+    await page.getByRole('button', { name: 'متابعة' }).click();
+    await expect
+      .poll(() => page.locator('.route-page:not([hidden])').getAttribute('data-route'))
+      .toBe('/azkarHomeScreen');
+    await app.close();
+  });
+
+  test("the screen's code is asked for with the page, not after the start-up script has run", async () => {
+    const app = await openApp();
+    const { page } = app;
+    const order: string[] = [];
+    page.on('request', (r) => {
+      const file = new URL(r.url()).pathname.match(/^\/static\/(index|on_boarding_screen)-/)?.[1];
+      if (file) order.push(file);
+    });
+    const release = await holdScript(page);
+    await page.goto(baseUrl(), { waitUntil: 'commit' });
+    // Requested while the start-up script is still held back.
+    await expect.poll(() => order.includes('on_boarding_screen')).toBe(true);
+    release();
+    await page.waitForSelector('#root:not([data-shell]) .route-page');
+    expect(order.filter((f) => f === 'on_boarding_screen')).toHaveLength(1);
+    await app.close();
+  });
+});
+
+describe('the onboarding animation', () => {
+  test('is drawn by the page itself: no player and no animation file are fetched', async () => {
+    const app = await openApp();
+    const requested: string[] = [];
+    app.page.on('request', (r) => requested.push(new URL(r.url()).pathname));
+    await start(app);
+    await app.page.locator('.onboarding-animation svg').first().waitFor();
+    expect(await app.page.locator('.onboarding-animation > div').count()).toBe(8);
+    await app.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+    expect(requested.filter((p) => /lottie|onBoarding\.json/.test(p))).toEqual([]);
+    await app.close();
+  });
+
+  test.each([
+    ['reduce', 'paused'],
+    ['no-preference', 'running'],
+  ] as const)('with reduced motion "%s" it is %s', async (reducedMotion, state) => {
+    const app = await openApp({ reducedMotion });
+    await start(app);
+    const states = await app.page.evaluate(() => [
+      ...new Set(
+        document
+          .getAnimations()
+          .filter((a) => (a.effect as KeyframeEffect).target?.closest('.onboarding-animation'))
+          .map((a) => a.playState),
+      ),
+    ]);
+    expect(states).toEqual([state]);
+    await app.close();
+  });
+
+  test('stops while onboarding is hidden under the home screen', async () => {
+    const app = await openApp();
+    await start(app);
+    const { page } = app;
+    await page.getByRole('button', { name: 'متابعة' }).click();
+    await expect
+      .poll(() => page.locator('.route-page:not([hidden])').getAttribute('data-route'))
+      .toBe('/azkarHomeScreen');
+    // A hidden page is not drawn: its animations are gone until it is shown again.
+    expect(
+      await page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => (a.effect as KeyframeEffect).target?.closest('.onboarding-animation')).length,
+      ),
+    ).toBe(0);
     await app.close();
   });
 });

@@ -179,20 +179,4 @@ describe('a sheet or a part whose code cannot be loaded', () => {
     expect(errors).toEqual([]);
     await app.close();
   });
-
-  test('the onboarding animation: a logged failure, onboarding works without it', async () => {
-    const app = await openApp();
-    const errors: string[] = [];
-    app.page.on('pageerror', (e) => errors.push(String(e)));
-    await blockChunk(app.page, 'lottie_light', 'abort');
-    await start(app);
-    const page = visible(app.page);
-    await expect
-      .poll(() => app.logs.filter((l) => l.startsWith('Error loading assets/images/onBoarding.json: ')))
-      .toHaveLength(1);
-    await page.getByRole('button', { name: 'متابعة' }).click();
-    await expect.poll(() => visibleRoute(app.page)).toBe('/azkarHomeScreen');
-    expect(errors).toEqual([]);
-    await app.close();
-  });
 });

@@ -42,7 +42,10 @@ describe('installable app', () => {
     for (const icon of manifest.icons as { src: string; sizes: string }[]) {
       expect(await imageSize(page, icon.src)).toBe(icon.sizes);
     }
-    const favicon = await page.request.get(new URL('/favicon.svg', page.url()).href);
+    // Its name carries its hash: the service worker's copy comes from the browser's cache.
+    const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+    expect(icon).toMatch(/^\/static\/favicon-[\w-]+\.svg$/);
+    const favicon = await page.request.get(new URL(icon as string, page.url()).href);
     expect(favicon.headers()['content-type']).toContain('image/svg+xml');
     await app.close();
   });
@@ -229,6 +232,6 @@ describe('built scripts', () => {
     };
     expect(opens('index-')).toBe(true);
     expect(opens('category_screens-')).toBe(true);
-    expect(opens('lottie_light-')).toBe(false);
+    expect(opens('clarity-')).toBe(false);
   });
 });

@@ -61,6 +61,29 @@ describe('the built app, served', () => {
     expect(urls).toContain('index.html');
   });
 
+  test('a first visit fetches no file twice, and nothing it does not draw', async () => {
+    const server = await startServer({ root: inject('distDir'), port: 0 });
+    const paths: string[] = [];
+    server.server.on('request', (req: http.IncomingMessage) =>
+      paths.push(new URL(req.url ?? '/', 'http://localhost').pathname),
+    );
+    try {
+      const page = await (await launch()).newPage();
+      await page.goto(`${server.url}/`);
+      // Ready once the new worker has stored the whole precache.
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      expect(paths.filter((p, i) => paths.indexOf(p) !== i)).toEqual([]);
+      // The welcome animation is drawn from the page: its source file is never asked for.
+      expect(paths).not.toContain('/assets/images/onBoarding.json');
+      expect(paths).toContain('/index.html');
+      await page.close();
+    } finally {
+      await server.close();
+    }
+  });
+
   test('another site cannot show the app in a frame', async () => {
     // A page on another origin (127.0.0.1 is not localhost's origin) that frames the app.
     const framer = http.createServer((_req, res) => {

@@ -164,16 +164,22 @@ describe('onboarding', () => {
     });
     await start(app);
     const { page } = app;
-    await page.locator('.onboarding-animation svg').waitFor();
+    await page.locator('.onboarding-animation svg').first().waitFor();
     // Ninety frames recorded from the first.
     await page.waitForFunction(
       () => (window as unknown as Record<string, string[]>).__animationSizes.length >= 90,
     );
     const sizes = await page.evaluate(() => (window as unknown as Record<string, string[]>).__animationSizes);
     expect(new Set(sizes)).toEqual(new Set(['220x220']));
-    // It moves: a later moment of the loop draws differently.
-    const a = await page.locator('.onboarding-animation svg').innerHTML();
-    await expect.poll(() => page.locator('.onboarding-animation svg').innerHTML()).not.toBe(a);
+    // It moves: a later moment of the loop draws a layer (a star) differently.
+    const star = page.locator('.onboarding-animation > div').last();
+    const look = () =>
+      star.evaluate((el) => {
+        const s = getComputedStyle(el);
+        return `${s.opacity} ${s.rotate} ${s.scale}`;
+      });
+    const a = await look();
+    await expect.poll(look).not.toBe(a);
     await app.close();
   });
 

@@ -21,14 +21,17 @@ export interface MyAppProps {
   initialRoute: string;
   navigator: AppNavigator;
   platform?: Platform;
+  /** Run on the new holder before the first frame: the build's shells draw a state that way. */
+  prepare?: (cubit: MainCubit) => void;
 }
 
 /** The root: the one MainCubit, created while the first frame is built, and the app frame below it. */
-export function MyApp({ isDark, navigator, platform }: MyAppProps) {
+export function MyApp({ isDark, navigator, platform, prepare }: MyAppProps) {
   const [cubit] = useState(() => {
     const c = new MainCubit(platform);
     c.changeAppMode({ fromShared: isDark });
     c.createDatabase();
+    prepare?.(c);
     return c;
   });
   useEffect(() => () => cubit.close(), [cubit]);

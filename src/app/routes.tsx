@@ -5,19 +5,22 @@ import { Home } from '../features/home/home';
 import { lazyComponent } from '../ui/lazy_component';
 import { RouteNames } from '../ui/navigation/route_names';
 
-// Every other screen loads on its first push; onboarding is fetched at start when it is the first route.
+// Every other screen loads on its first push; onboarding is fetched at start when it is the first
+// route. Its first frame is in the page (app/boot), so its stylesheet comes with the page's own.
+import '../features/home/on_boarding_screen.css';
+
 const OnBoardingScreen = lazyComponent(() =>
   import('../features/home/on_boarding_screen').then((m) => m.OnBoardingScreen),
 );
 
 /**
- * Starts loading a route's code before its first render asks for it. A failure is the render's
- * to report, which loads again.
+ * Starts loading a route's code before its first render asks for it; resolves when it is there or
+ * has failed. A failure is the render's to report, which loads again.
  */
-export function preloadRoute(name: string): void {
+export function preloadRoute(name: string): Promise<void> {
   const screens =
     name === RouteNames.onBoarding ? [OnBoardingScreen] : categoryRoutes.has(name) ? categoryScreens : [];
-  for (const screen of screens) screen.preload().catch(() => {});
+  return Promise.all(screens.map((screen) => screen.preload().catch(() => {}))).then(() => {});
 }
 
 const DrawerMenu = lazyComponent(() => import('../features/home/drawer_menu').then((m) => m.DrawerMenu));

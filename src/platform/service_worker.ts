@@ -1,3 +1,5 @@
+import { afterFirstPaint } from './idle';
+
 /** What the app is told of its service worker. */
 export interface ServiceWorkerEvents {
   /** Offline use is off in this run: the browser has no service worker here, or refused it. */
@@ -53,16 +55,15 @@ export function registerServiceWorker(events: ServiceWorkerEvents, url = '/sw.js
       });
     });
   };
-  // After the first paint: registering must never compete with the first screen.
+  // Once the page has loaded, drawn and fallen idle: on a first visit the worker downloads the
+  // whole precache, which must never compete with the first screen.
   const later = () =>
-    setTimeout(
-      () =>
-        void start().catch((e: unknown) => {
-          console.warn('Service worker:', e);
-          if (e instanceof DOMException && REFUSALS.has(e.name)) events.offlineOff();
-        }),
-      0,
-    );
+    void afterFirstPaint()
+      .then(start)
+      .catch((e: unknown) => {
+        console.warn('Service worker:', e);
+        if (e instanceof DOMException && REFUSALS.has(e.name)) events.offlineOff();
+      });
   if (document.readyState === 'complete') later();
   else window.addEventListener('load', later, { once: true });
 }

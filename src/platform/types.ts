@@ -82,6 +82,26 @@ export type DebugLog = (line: string) => void;
 /** A row of a query result: column name to value. */
 export type Row = Record<string, unknown>;
 
+/** A parameter of a batch step taken from the first row an earlier step found: its column's value. */
+export interface EarlierValue {
+  fromStep: number;
+  column: string;
+}
+
+/**
+ * One statement of a batch. `when` runs it only if an earlier step found rows (`found: true`) or
+ * none (`found: false`); a parameter may be an earlier step's value.
+ */
+export interface BatchStep {
+  kind: 'query' | 'execute';
+  sql: string;
+  params?: unknown[];
+  when?: { step: number; found: boolean };
+}
+
+/** What a batch step gave: its rows, its write result, or null when its `when` did not hold. */
+export type BatchResult = Row[] | { lastInsertRowId: number; changes: number } | null;
+
 /** A database as the app sees it; statements run one at a time, in the order issued. */
 export interface SqlDatabase {
   query(sql: string, params?: unknown[]): Promise<Row[]>;
@@ -92,6 +112,12 @@ export interface SqlDatabase {
    * Statements issued on this handle meanwhile wait until the transaction has ended.
    */
   transaction<T>(action: (txn: Pick<SqlDatabase, 'query' | 'execute'>) => Promise<T>): Promise<T>;
+  /**
+   * Runs the steps in one transaction inside the database thread, as one request: committed when
+   * every step succeeded, rolled back when one failed, whose index the error names (`step` of a
+   * DatabaseError; none when the transaction itself could not begin or commit).
+   */
+  batch(steps: BatchStep[]): Promise<BatchResult[]>;
   /**
    * Calls `listener` whenever another window of the app committed a change to this database;
    * answers the call that stops it. Where no other window can share it, never calls.

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useMemo, useRef } from 'react';
+import { useContext, useLayoutEffect, useMemo, useRef } from 'react';
 import { NavigatorContext, RouteContext } from '../ui/navigation/navigator';
 import { colorPairs, cssColor } from '../ui/theme/palette';
 import { TextStylesManager } from '../ui/theme/text_styles';
@@ -12,7 +12,9 @@ export function useScreenContext(): ScreenContext {
   const nav = useContext(NavigatorContext);
   const route = useContext(RouteContext);
   const mountedRef = useRef(false);
-  useEffect(() => {
+  // Mounted once its nodes are in the page, as its render commits: a tap the page's shell kept is
+  // carried out right then (app/boot/early_tap.ts), before any effect has run.
+  useLayoutEffect(() => {
     mountedRef.current = true;
     return () => {
       mountedRef.current = false;

@@ -1,7 +1,7 @@
 // What the page's start-up scripts, the build-time render and the app's first render agree on
 // about the first frame (README.md beside this file). The rules take the stored values as given,
 // so they are the same in the page and in a test.
-import { readDay } from '../../features/prayer/day_codec';
+import { type CachedDay, readDay } from '../../features/prayer/day_codec';
 import { PrefKeys, type PrefValue } from '../../platform/preference_codec';
 
 export type Theme = 'dark' | 'light';
@@ -9,31 +9,63 @@ export type Theme = 'dark' | 'light';
 /** A stored preference, read without the app's store (which is not open yet). */
 export type StoredPref = (key: string) => PrefValue | undefined;
 
-/** The element the app renders into; the shell goes there too. */
+/** The element the app renders into; the shells go there too. */
 export const ROOT_ID = 'root';
 
-/** The shell's home screen, and its body, which may be shown a frame after the app bar. */
+/** The home shell's screen, and its body, which may be shown a frame after the app bar. */
 export const SHELL_SCREEN = '.home-screen';
 export const SHELL_BODY = '.home-body';
 
-/** The id of the page's template that holds a theme's home shell. */
-export const shellTemplateId = (theme: Theme): string => `home-shell-${theme}`;
+/** Set on the root while a part of the shell is still to be shown (the home screen's body). */
+export const SHELL_PENDING = 'shellPending';
+
+/**
+ * Set on the page (<html>) where the run does not start on the shell the root already holds: the
+ * root stays hidden until the start-up script at the end of the page has replaced it.
+ */
+export const ROOT_HIDDEN = 'rootHidden';
+
+/**
+ * The screens the page holds a first frame of: `homeDay` is home with a day's prayer times, whose
+ * texts the start-up script writes in from the stored day (day_shell.ts).
+ */
+export type Shell = 'onboarding' | 'home' | 'homeDay';
+
+/**
+ * The shell written into the root itself, so a first run paints it as the page is parsed, before
+ * any script: onboarding, dark as a first run always is. The others wait in data blocks of the page.
+ */
+export const ROOT_SHELL: Shell = 'onboarding';
+
+/** The id of the page's data block that holds a screen's shell in a theme. */
+export const shellTemplateId = (shell: Shell, theme: Theme): string => `${shell}-shell-${theme}`;
+
+/** The shells in data blocks: home, without and with a day's times, in both themes. */
+export const TEMPLATE_SHELLS: readonly [Shell, Theme][] = [
+  ['home', 'dark'],
+  ['home', 'light'],
+  ['homeDay', 'dark'],
+  ['homeDay', 'light'],
+];
 
 /** The first frame's theme: light only where light was chosen; a first run starts dark. */
 export function storedTheme(read: StoredPref): Theme {
   return read(PrefKeys.isDark) === false ? 'light' : 'dark';
 }
 
+/** Whether the run starts on the root's own shell: onboarding (no flag stored) in the dark theme. */
+export function startsOnRootShell(read: StoredPref): boolean {
+  return read(PrefKeys.onBoarding) === undefined && storedTheme(read) === 'dark';
+}
+
 /**
- * Whether the page shows the home shell: only where the app starts on home (the onboarding flag
- * is stored, whatever its value), and not while the stored prayer times are the ones to show now
- * for the stored settings (the day cache's own rule, `readDay`): the app's first frame shows them,
- * which no build can know.
+ * The stored day when its prayer times are the ones to show at `now` for the stored settings (the
+ * day cache's own rule, `readDay`): the app's first frame shows them. Damaged times count as none:
+ * the app's load fails, and its first frame has none either.
  */
-export function showsShell(read: StoredPref, now: Date): boolean {
-  if (read(PrefKeys.onBoarding) === undefined) return false;
+export function storedDay(read: StoredPref, now: Date): CachedDay | undefined {
   try {
-    const day = readDay(
+    return readDay(
       {
         date: read(PrefKeys.prayerDate),
         times: read(PrefKeys.prayerTimes),
@@ -43,9 +75,20 @@ export function showsShell(read: StoredPref, now: Date): boolean {
       },
       now,
     );
-    return day === undefined;
   } catch {
-    // Damaged times: the app's load fails, and its first frame has none either.
-    return true;
+    return undefined;
   }
+}
+
+/**
+ * The shell the page shows, if any: onboarding where the app starts there (no onboarding flag
+ * stored), home where it starts on home (the flag stored, whatever its value), with the stored
+ * day's times where they apply (a day without a single time draws as home without times). A
+ * screen whose shell the page lacks in the stored theme gets none.
+ */
+export function shellFor(read: StoredPref, now: Date): Shell | undefined {
+  if (read(PrefKeys.onBoarding) === undefined) return startsOnRootShell(read) ? ROOT_SHELL : undefined;
+  const shell: Shell = (storedDay(read, now)?.times.size ?? 0) > 0 ? 'homeDay' : 'home';
+  const theme = storedTheme(read);
+  return TEMPLATE_SHELLS.some(([s, t]) => s === shell && t === theme) ? shell : undefined;
 }

@@ -1,40 +1,110 @@
-// Inline at the end of the page's <body>, before the app's script has loaded: a returning user
-// sees the home screen's first frame now, rendered at build time; the app's first render takes its
-// nodes over (README.md beside this file).
+// Inline at the end of the page's <body>, before the app's script has loaded: the page shows the
+// first frame of the screen the app will start on, rendered at build time, and the app's first
+// render takes its nodes over (README.md beside this file). The root already holds onboarding's.
 import { readStoredPref } from '../../platform/preferences';
 import { servedByServiceWorker } from '../../platform/service_worker';
+import { fillDay } from './day_shell';
 import { keepEarlyTaps } from './early_tap';
-import { ROOT_ID, SHELL_BODY, SHELL_SCREEN, shellTemplateId, showsShell, type Theme } from './first_frame';
+import {
+  ROOT_HIDDEN,
+  ROOT_ID,
+  ROOT_SHELL,
+  SHELL_BODY,
+  SHELL_PENDING,
+  SHELL_SCREEN,
+  type Shell,
+  shellFor,
+  shellTemplateId,
+  storedDay,
+  type Theme,
+} from './first_frame';
 import { applyTextScale, usualTextSize } from './text_scale';
 
-function showShell(): void {
+/** Asks for the code of the root's screen, which loads apart, beside the app's script. */
+function preload(hrefs: string | undefined): void {
+  for (const href of hrefs?.split(' ') ?? []) {
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.crossOrigin = '';
+    link.href = href;
+    document.head.appendChild(link);
+  }
+}
+
+/** Shows a shell of the page's; false where it is missing or could not take the stored day. */
+function showTemplate(root: HTMLElement, shell: Shell, now: Date): boolean {
   const theme = document.documentElement.dataset.theme as Theme;
-  const template = document.getElementById(shellTemplateId(theme));
-  if (!(template instanceof HTMLTemplateElement) || !showsShell(readStoredPref, new Date())) return;
-  // Moved out of the template, not copied: it is shown once per load.
+  const source = document.getElementById(shellTemplateId(shell, theme));
+  if (!(source instanceof HTMLScriptElement)) return false;
+  // Only the shell shown is parsed (shells.tsx).
+  const template = document.createElement('template');
+  template.innerHTML = source.text;
   const frame = template.content;
+  if (shell === 'homeDay') {
+    // The card's texts from the same stored day the app's first frame reads.
+    const day = storedDay(readStoredPref, now);
+    if (!day || !fillDay(frame, day, now)) return false;
+  }
   const screen = frame.querySelector(SHELL_SCREEN);
   const body = frame.querySelector(SHELL_BODY);
-  // Without the service worker's copies (a first visit) the first layout of the Arabic texts is
-  // slow: the app bar goes first, the body of the screen in the next frame.
-  const later = !servedByServiceWorker();
-  if (later) body?.remove();
-  const root = document.getElementById(ROOT_ID) as HTMLElement;
-  root.appendChild(frame);
-  keepEarlyTaps(root);
-  if (later && screen && body) {
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        // Unless the app has drawn the screen by then.
-        if (!screen.querySelector(SHELL_BODY)) screen.appendChild(body);
-      }, 0),
-    );
+  // Without the service worker's copies (a first visit) the first layout of the home screen's
+  // Arabic texts is slow: the app bar goes first, the body of the screen in the next frame.
+  const later = screen !== null && body !== null && !servedByServiceWorker();
+  if (later) {
+    body.remove();
+    root.dataset[SHELL_PENDING] = '';
   }
+  root.appendChild(frame);
+  if (later) {
+    const drawn = new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    void Promise.all([drawn, bodyFonts()]).then(() => {
+      delete root.dataset[SHELL_PENDING];
+      // Unless the app has drawn the screen by then.
+      if (!screen.querySelector(SHELL_BODY)) screen.appendChild(body);
+    });
+  }
+  return true;
+}
+
+/**
+ * Resolves once the body's Arabic faces are loaded (or have failed). Its texts are not drawn before
+ * that anyway, and laid out with a stand-in font's lines the card is taller: the tiles below it
+ * would move when the font came.
+ */
+function bodyFonts(): Promise<unknown> {
+  try {
+    return Promise.all(['16px Almarai', '700 16px Almarai'].map((f) => document.fonts.load(f, 'ع'))).catch(
+      () => undefined,
+    );
+  } catch {
+    return Promise.resolve();
+  }
+}
+
+function showShell(): void {
+  const root = document.getElementById(ROOT_ID) as HTMLElement;
+  const now = new Date();
+  let shell: Shell | undefined;
+  try {
+    shell = shellFor(readStoredPref, now);
+  } catch {
+    // No storage: the app starts as on a first run, on the root's own shell.
+    shell = ROOT_SHELL;
+  }
+  let shown = shell === ROOT_SHELL;
+  if (shown) {
+    preload(root.dataset.preload);
+  } else {
+    root.replaceChildren();
+    if (shell) shown = showTemplate(root, shell, now);
+  }
+  if (shown) keepEarlyTaps(root);
 }
 
 try {
   showShell();
 } catch {}
+delete document.documentElement.dataset[ROOT_HIDDEN];
 // Apart from the shell: a blocked storage must not keep the text at the usual size.
 try {
   if (!usualTextSize()) applyTextScale(document.documentElement);

@@ -2,17 +2,17 @@
 import { type ComponentChild, render } from 'preact';
 import type { ReactElement } from 'react';
 import { takeEarlyTap } from './early_tap';
-import { SHELL_BODY } from './first_frame';
+import { SHELL_PENDING } from './first_frame';
 
 // The timer set in a frame's callback runs once that frame has been drawn.
 const frameDrawn = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
-/** Resolves once a frame has drawn the page's whole home shell, at once if there is none. */
+/** Resolves once a frame has drawn the page's whole shell, at once if there is none. */
 export async function shellPainted(root: HTMLElement): Promise<void> {
   if (!root.firstChild) return;
-  // The shell's body may come a frame after its app bar (shell_script.ts); a few frames at most.
+  // A part of the shell may come a frame after the rest (shell_script.ts); a few frames at most.
   for (let i = 0; i < 3; i++) {
-    const whole = root.querySelector(SHELL_BODY) !== null;
+    const whole = root.dataset[SHELL_PENDING] === undefined;
     await frameDrawn();
     if (whole) return;
   }

@@ -1,6 +1,6 @@
 // The `favorite` table: its statements, and the toggle that decides from the table itself.
 import { failureText } from '../../platform/failure_text';
-import type { SqlDatabase } from '../../platform/types';
+import type { BatchResult, BatchStep, SqlDatabase } from '../../platform/types';
 
 /** The statements of the `favorite` table, exactly as issued. */
 export const FavoriteSql = {
@@ -28,7 +28,8 @@ export class ToggleError extends Error {
 /**
  * Flips the favorite mark of a title: deletes the first row (lowest id) with that title, or inserts a
  * row when there is none. It decides inside one transaction, which the database runs only after
- * everything issued before it, so a second quick tap sees the first tap's row.
+ * everything issued before it, so a second quick tap sees the first tap's row. The lookup and the
+ * write go to the database thread as one batch: one round trip instead of four.
  */
 export async function toggleByTitle(
   db: SqlDatabase,
@@ -36,21 +37,31 @@ export async function toggleByTitle(
   title: string,
   content: string,
 ): Promise<{ action: ToggleAction; id: number }> {
-  let action: ToggleAction | undefined;
+  const steps: BatchStep[] = [
+    { kind: 'query', sql: FavoriteSql.firstIdByTitle, params: [title] },
+    {
+      kind: 'execute',
+      sql: FavoriteSql.deleteById,
+      params: [{ fromStep: 0, column: 'id' }],
+      when: { step: 0, found: true },
+    },
+    {
+      kind: 'execute',
+      sql: FavoriteSql.insert,
+      params: [allahName, title, content],
+      when: { step: 0, found: false },
+    },
+  ];
+  let results: BatchResult[];
   try {
-    return await db.transaction(async (txn) => {
-      const [found] = await txn.query(FavoriteSql.firstIdByTitle, [title]);
-      if (found === undefined) {
-        action = 'insert';
-        const { lastInsertRowId } = await txn.execute(FavoriteSql.insert, [allahName, title, content]);
-        return { action, id: lastInsertRowId };
-      }
-      action = 'delete';
-      const id = Number(found.id);
-      await txn.execute(FavoriteSql.deleteById, [id]);
-      return { action, id };
-    });
+    results = await db.batch(steps);
   } catch (error) {
-    throw new ToggleError(action, error);
+    const step = (error as { step?: unknown }).step;
+    throw new ToggleError(step === 1 ? 'delete' : step === 2 ? 'insert' : undefined, error);
   }
+  const [found, deleted, inserted] = results;
+  if (deleted !== null && Array.isArray(found)) return { action: 'delete', id: Number(found[0].id) };
+  if (inserted !== null && !Array.isArray(inserted))
+    return { action: 'insert', id: inserted.lastInsertRowId };
+  throw new ToggleError(undefined, new Error('the toggle wrote nothing'));
 }

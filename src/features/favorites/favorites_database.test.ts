@@ -327,23 +327,35 @@ describe('favorites operations', () => {
     expect(rows(disk)).toEqual([]);
   });
 
-  test('a toggle reads the title and writes in one transaction, and the reread follows its commit', async () => {
+  test('a toggle reads the title and writes in one batch, one request, and the reread follows it', async () => {
     const disk = await memoryDisk();
     const r = await opened(disk);
     r.cubit.toggleFavorite('h', 't', 'n');
     await r.idle();
     r.cubit.toggleFavorite('h', 't', 'n');
     await r.idle();
-    const toggle = (write: string) => [
-      'BEGIN IMMEDIATE',
-      FavoriteSql.firstIdByTitle,
-      write,
-      'COMMIT',
-      FavoriteSql.selectAll,
-    ];
-    expect(r.statements()).toEqual([...toggle(FavoriteSql.insert), ...toggle(FavoriteSql.deleteById)]);
-    expect(r.database.requests[1]).toEqual({ op: 'query', sql: FavoriteSql.firstIdByTitle, params: ['t'] });
-    expect(r.database.requests[7]).toEqual({ op: 'execute', sql: FavoriteSql.deleteById, params: [1] });
+    expect(r.statements()).toEqual(['batch', FavoriteSql.selectAll, 'batch', FavoriteSql.selectAll]);
+    const toggle = {
+      op: 'batch',
+      steps: [
+        { kind: 'query', sql: FavoriteSql.firstIdByTitle, params: ['t'] },
+        {
+          kind: 'execute',
+          sql: FavoriteSql.deleteById,
+          params: [{ fromStep: 0, column: 'id' }],
+          when: { step: 0, found: true },
+        },
+        {
+          kind: 'execute',
+          sql: FavoriteSql.insert,
+          params: ['h', 't', 'n'],
+          when: { step: 0, found: false },
+        },
+      ],
+    };
+    expect(r.database.requests[0]).toEqual(toggle);
+    expect(r.database.requests[2]).toEqual(toggle);
+    expect(r.lines).toEqual(['Inserted successfully: 1', 'Deleted successfully']);
   });
 
   test('the insert runs in its own transaction and the reread follows its commit', async () => {

@@ -1,7 +1,7 @@
 import './azkar_home.css';
 import { type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { whenIdle } from '../../platform/idle';
 import { useMainCubit } from '../../state/cubit_scope';
-import { whenIdle } from '../../ui/idle';
 import { lazyComponent } from '../../ui/lazy_component';
 import { LoadBoundary } from '../../ui/widgets/load_boundary';
 import { DrawerContext, type DrawerController, type DrawerStatus } from './drawer_context';

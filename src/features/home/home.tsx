@@ -1,8 +1,8 @@
 import './home.css';
 import { useContext, useEffect } from 'react';
+import { whenIdle } from '../../platform/idle';
 import { useMainCubit, useMainSelector } from '../../state/cubit_scope';
 import { useScreenContext } from '../../state/use_screen_context';
-import { whenIdle } from '../../ui/idle';
 import { RoutePreloadContext, useNavigator } from '../../ui/navigation/navigator';
 import { RouteNames } from '../../ui/navigation/route_names';
 import { scaledSize } from '../../ui/sizes';

@@ -1,51 +1,28 @@
-import { useEffect, useRef } from 'react';
-import { failureText } from '../../platform/failure_text';
-import { useMainCubit } from '../../state/cubit_scope';
+import welcome from 'virtual:animation/assets/images/onBoarding.json?still=30';
+import { createElement, type ReactNode } from 'react';
 
-const ANIMATION_ASSET = 'assets/images/onBoarding.json';
-/** The animation's own size (its composition is 220 × 220), reserved before it loads. */
-const ANIMATION_SIZE = 220;
+type Node = string | [string, Record<string, string>, ...Node[]];
 
-/** The Lottie animation, played with the light player loaded only here. */
+function draw(node: Node, key?: number): ReactNode {
+  if (typeof node === 'string') return node;
+  const [tag, attrs, ...children] = node;
+  return createElement(tag, { ...attrs, key }, ...children.map((child) => draw(child)));
+}
+
+/**
+ * The welcome animation, "assets/images/onBoarding.json", compiled at build time into drawings and
+ * CSS keyframes (build/lottie-svg.mjs): the browser plays it off the main thread, stops it with the
+ * page hidden, and shows frame 30 standing still where reduced motion is asked for. Being plain
+ * markup, the page's first frame already holds it.
+ */
 export function WelcomeAnimation() {
-  const cubit = useMainCubit();
-  const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    let cancelled = false;
-    let destroy: (() => void) | undefined;
-    const still = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-    Promise.all([
-      import('lottie-web/build/player/lottie_light'),
-      cubit.platform.assets.loadString(ANIMATION_ASSET),
-    ])
-      .then(([player, json]) => {
-        if (cancelled || !box.current) return;
-        const anim = player.default.loadAnimation({
-          container: box.current,
-          renderer: 'svg',
-          loop: true,
-          autoplay: !still,
-          animationData: JSON.parse(json),
-        });
-        // With reduced motion the first glow is shown, standing still.
-        if (still) anim.goToAndStop(30, true);
-        destroy = () => anim.destroy();
-      })
-      .catch((e: unknown) => {
-        // A decorative picture: its box stays empty, nothing else changes.
-        cubit.log(`Error loading ${ANIMATION_ASSET}: ${failureText(e)}`);
-      });
-    return () => {
-      cancelled = true;
-      destroy?.();
-    };
-  }, [cubit]);
   return (
     <div
-      ref={box}
       className="onboarding-animation"
       aria-hidden="true"
-      style={{ width: ANIMATION_SIZE, height: ANIMATION_SIZE }}
-    />
+      style={{ width: welcome.width, height: welcome.height }}
+    >
+      {welcome.nodes.map((node, i) => draw(node as Node, i))}
+    </div>
   );
 }

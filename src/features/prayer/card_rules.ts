@@ -52,6 +52,9 @@ export function getTimeRemainingToNextPrayer(
   return (time.getTime() - nowMs) * 1000;
 }
 
+/** The badge while there is no time to count to. */
+export const LOADING = 'جاري التحميل...';
+
 const MICROS_PER_MINUTE = 60_000_000;
 
 /** Badge text of a duration in microseconds; whole units, cut towards zero. */

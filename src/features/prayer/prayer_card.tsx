@@ -1,7 +1,7 @@
 import './prayer_card.css';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { whenIdle } from '../../platform/idle';
 import { useMainCubit, useMainState } from '../../state/cubit_scope';
-import { whenIdle } from '../../ui/idle';
 import { forgetLoadFailures, lazyComponent } from '../../ui/lazy_component';
 import { useNavigator } from '../../ui/navigation/navigator';
 import { RouteNames } from '../../ui/navigation/route_names';
@@ -10,11 +10,10 @@ import { TextStylesManager } from '../../ui/theme/text_styles';
 import { IconButton } from '../../ui/widgets/icon_button';
 import { LoadBoundary } from '../../ui/widgets/load_boundary';
 import { TintedIcon } from '../../ui/widgets/tinted_icon';
-import { isHighlighted } from './card_rules';
+import { isHighlighted, LOADING } from './card_rules';
 import { formatClock } from './date_format';
 import { useMinuteClock } from './minute_clock';
 
-const LOADING = 'جاري التحميل...';
 export const SETTINGS_LABEL = 'إعدادات الصلاة';
 export const CHOOSE_CITY = 'اختيار المدينة';
 
@@ -35,13 +34,13 @@ export const PrayerCard = memo(function PrayerCard() {
   const loadedOn = useRef('');
   const [sheet, setSheet] = useState<'settings' | 'city' | null>(null);
 
-  // Before paint: a cache hit fills the map and emits synchronously, so the first frame shows the
-  // times (the subscription above is made first).
-  useLayoutEffect(() => {
-    if (loadedOn.current !== '') return;
+  // Started from the build step itself: a cache hit fills the map and emits synchronously, so this
+  // very render draws the times, and takes over a page's shell that shows them (app/boot). In Node,
+  // for the build's shells, nothing loads: a shell with times is drawn from a prepared holder.
+  if (loadedOn.current === '' && typeof window !== 'undefined') {
     loadedOn.current = cubit.prayerDayKey();
     void cubit.loadPrayerTimes();
-  }, [cubit]);
+  }
   const reload = useCallback(() => void cubit.loadPrayerTimes(), [cubit]);
   useMinuteClock(cubit, loadedOn, reload);
   useEffect(() => whenIdle(() => void PrayerSettingsSheet.preload().catch(() => {})), []);

@@ -1,7 +1,7 @@
 import './prayer_settings_sheet.css';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { whenIdle } from '../../platform/idle';
 import { useMainCubit, useMainState } from '../../state/cubit_scope';
-import { whenIdle } from '../../ui/idle';
 import { colorPairs, cssColor } from '../../ui/theme/palette';
 import { TextStylesManager } from '../../ui/theme/text_styles';
 import { BottomSheet } from '../../ui/widgets/bottom_sheet';

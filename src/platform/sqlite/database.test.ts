@@ -57,4 +57,38 @@ describe('the worker transport', () => {
     await expect(send({ op: 'query', sql: 'SELECT 1' })).rejects.toThrow('Failed to fetch a worker script');
     expect(fake.posted).toHaveLength(1);
   });
+
+  test('with a start condition, the worker starts only once it holds; what was sent waits, in order', async () => {
+    const fake = fakeWorker();
+    let started = 0;
+    let go = () => {};
+    const transport = workerTransport(
+      () => {
+        started++;
+        return fake.worker as unknown as Worker;
+      },
+      () => new Promise<void>((resolve) => (go = resolve)),
+    );
+    const send = transport();
+    const open = send({ op: 'open', name: 'favorite.db' });
+    const read = send({ op: 'query', sql: 'SELECT 1' });
+    // Watches asked for before the start: one kept, one stopped before it.
+    const changes: string[] = [];
+    send.watch?.(() => changes.push('kept'));
+    const stop = send.watch?.(() => changes.push('stopped'));
+    stop?.();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(started).toBe(0);
+    expect(fake.posted).toEqual([]);
+    go();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(started).toBe(1);
+    expect(fake.posted.map((m) => m.op)).toEqual(['open', 'query']);
+    fake.reply(1, { ok: true, result: null });
+    fake.reply(2, { ok: true, result: [] });
+    await expect(Promise.all([open, read])).resolves.toEqual([null, []]);
+    expect(transport()).toBe(send);
+    fake.worker.onmessage?.({ data: { type: 'changed-elsewhere' } });
+    expect(changes).toEqual(['kept']);
+  });
 });

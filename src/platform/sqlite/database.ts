@@ -1,4 +1,5 @@
-import type { DatabaseService, Row, SqlDatabase } from '../types';
+import { afterFirstPaint } from '../idle';
+import type { BatchResult, BatchStep, DatabaseService, Row, SqlDatabase } from '../types';
 import { CHANGED_ELSEWHERE, type DbReply, type DbRequest, type WriteResult } from './engine';
 
 /**
@@ -11,12 +12,16 @@ export type DbTransport = ((request: DbRequest) => Promise<unknown>) & {
 
 type Statements = Pick<SqlDatabase, 'query' | 'execute'>;
 
-/** An error of the database thread. */
+/** An error of the database thread; in a batch, `step` is the index of the step that failed. */
 export class DatabaseError extends Error {
   /** The storage cannot be had in this run at all (no OPFS, site data blocked). */
   readonly unavailable: boolean;
 
-  constructor(message: string, unavailable = false) {
+  constructor(
+    message: string,
+    unavailable = false,
+    readonly step?: number,
+  ) {
     super(message);
     this.name = 'DatabaseError';
     this.unavailable = unavailable;
@@ -25,7 +30,7 @@ export class DatabaseError extends Error {
 
 export function replyResult(reply: DbReply): unknown {
   if (reply.ok) return reply.result;
-  throw new DatabaseError(reply.error, reply.unavailable === true);
+  throw new DatabaseError(reply.error, reply.unavailable === true, reply.step);
 }
 
 function statementsOn(send: DbTransport, isOpen: () => boolean = () => true): Statements {
@@ -70,6 +75,10 @@ class QueuedDatabase implements SqlDatabase {
 
   execute(sql: string, params?: unknown[]): Promise<WriteResult> {
     return this.exclusive(() => this.direct.execute(sql, params));
+  }
+
+  batch(steps: BatchStep[]): Promise<BatchResult[]> {
+    return this.exclusive(async () => (await this.send({ op: 'batch', steps })) as BatchResult[]);
   }
 
   watch(listener: () => void): () => void {
@@ -137,11 +146,36 @@ export class SqliteDatabaseService implements DatabaseService {
   }
 }
 
-/** The browser's database thread, started on first use; replies are matched to requests by id. */
-export function workerTransport(createWorker: () => Worker): () => DbTransport {
+/**
+ * The browser's database thread, started on first use, or once `startWhen` has resolved when one
+ * is given: requests issued before wait, in their order. Replies are matched to requests by id.
+ */
+export function workerTransport(
+  createWorker: () => Worker,
+  startWhen?: () => Promise<void>,
+): () => DbTransport {
   let send: DbTransport | undefined;
   return () => {
-    send ??= start(createWorker());
+    if (send) return send;
+    if (!startWhen) {
+      send = start(createWorker());
+      return send;
+    }
+    const started = startWhen().then(() => start(createWorker()));
+    const deferred: DbTransport = (request) => started.then((startedSend) => startedSend(request));
+    // A watch asked for before the start is set on the thread once it runs.
+    deferred.watch = (listener) => {
+      let stop: (() => void) | undefined;
+      let stopped = false;
+      void started.then((startedSend) => {
+        if (!stopped) stop = startedSend.watch?.(listener);
+      });
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    };
+    send = deferred;
     return send;
   };
 }
@@ -190,6 +224,11 @@ function start(worker: Worker): DbTransport {
   return send;
 }
 
+// The thread, SQLite and its wasm (about 420 KB) start after the first paint, when the page is
+// idle: no first screen needs favorites, and the open waits for them meanwhile.
 export const webDatabase: DatabaseService = new SqliteDatabaseService(
-  workerTransport(() => new Worker(new URL('./db.worker.ts', import.meta.url), { type: 'module' })),
+  workerTransport(
+    () => new Worker(new URL('./db.worker.ts', import.meta.url), { type: 'module' }),
+    afterFirstPaint,
+  ),
 );

@@ -2,18 +2,22 @@
 // in-memory database, so both execute the statements the same way. It knows no table of the app.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { failureText } from '../failure_text';
+import type { BatchResult, BatchStep, EarlierValue } from '../types';
 
 /** One message to the database thread. */
 export type DbRequest =
   | { op: 'open'; name: string }
   | { op: 'query'; sql: string; params?: unknown[] }
-  | { op: 'execute'; sql: string; params?: unknown[] };
+  | { op: 'execute'; sql: string; params?: unknown[] }
+  | { op: 'batch'; steps: BatchStep[] };
 
 /**
- * Its answer; an error carries its text. `unavailable` marks a storage that cannot be set up in this
- * run at all (no OPFS, blocked site data), as against a failed statement.
+ * Its answer; an error carries its text, and in a batch the index of the step that failed.
+ * `unavailable` marks a storage that cannot be set up in this run at all (no OPFS, blocked site
+ * data), as against a failed statement.
  */
-export type DbReply = { ok: true; result: unknown } | { ok: false; error: string; unavailable?: boolean };
+export type DbReply =
+  { ok: true; result: unknown } | { ok: false; error: string; step?: number; unavailable?: boolean };
 
 /** What the database thread tells its page unasked: another window committed a change. */
 export const CHANGED_ELSEWHERE = 'changed-elsewhere';
@@ -32,6 +36,19 @@ function bindings(params: unknown[] | undefined): Bindable[] | undefined {
     if (typeof p === 'number' && Number.isFinite(p)) return p;
     throw new Error(`unsupported value for parameter ${i + 1}: ${typeof p}`);
   });
+}
+
+const isEarlierValue = (p: unknown): p is EarlierValue =>
+  typeof p === 'object' && p !== null && 'fromStep' in p && 'column' in p;
+
+/** A batch step that failed, with its index. */
+class StepFailure extends Error {
+  constructor(
+    readonly step: number,
+    reason: unknown,
+  ) {
+    super(failureText(reason));
+  }
 }
 
 // A plain name, resolved in the database directory: never a path.
@@ -85,6 +102,7 @@ export class SqlEngine {
     try {
       return { ok: true, result: this.run(request) };
     } catch (error) {
+      if (error instanceof StepFailure) return { ok: false, error: error.message, step: error.step };
       return { ok: false, error: failureText(error) };
     }
   }
@@ -98,7 +116,56 @@ export class SqlEngine {
         return this.query(request.sql, request.params);
       case 'execute':
         return this.execute(request.sql, request.params);
+      case 'batch':
+        return this.batch(request.steps);
     }
+  }
+
+  /**
+   * The steps in one transaction, in this one call: nothing else runs between them, and the page
+   * waits for one answer instead of one per statement.
+   */
+  private batch(steps: BatchStep[]): BatchResult[] {
+    const db = this.handleOrFail();
+    db.exec('BEGIN IMMEDIATE');
+    const results: BatchResult[] = [];
+    try {
+      steps.forEach((step, i) => {
+        try {
+          results.push(this.runStep(step, i, results));
+        } catch (error) {
+          throw new StepFailure(i, error);
+        }
+      });
+      db.exec('COMMIT');
+    } catch (error) {
+      try {
+        db.exec('ROLLBACK');
+      } catch {
+        // A failed COMMIT may have ended the transaction already.
+      }
+      throw error;
+    }
+    return results;
+  }
+
+  private runStep(step: BatchStep, index: number, earlier: BatchResult[]): BatchResult {
+    const before = (i: number): BatchResult => {
+      if (!Number.isInteger(i) || i < 0 || i >= index) throw new Error(`step ${index} names step ${i}`);
+      return earlier[i];
+    };
+    if (step.when) {
+      const rows = before(step.when.step);
+      const found = Array.isArray(rows) && rows.length > 0;
+      if (found !== step.when.found) return null;
+    }
+    const params = step.params?.map((p) => {
+      if (!isEarlierValue(p)) return p;
+      const rows = before(p.fromStep);
+      if (!Array.isArray(rows) || rows.length === 0) throw new Error(`step ${p.fromStep} found no row`);
+      return rows[0][p.column];
+    });
+    return step.kind === 'query' ? this.query(step.sql, params) : this.execute(step.sql, params);
   }
 
   private open(name: string): void {

@@ -1,13 +1,13 @@
 import { describe, expect, test } from 'vitest';
-import { homeShellPlugin } from './home-shell.mjs';
+import { shellsPlugin } from './shells.mjs';
 
-describe('home shell plugin', () => {
+describe('shells plugin', () => {
   test('a page without the place for the shell fails the build instead of shipping without one', async () => {
-    const plugin = homeShellPlugin() as unknown as {
+    const plugin = shellsPlugin() as unknown as {
       transformIndexHtml: { handler: (html: string) => Promise<string> };
     };
     await expect(plugin.transformIndexHtml.handler('<html><body></body></html>')).rejects.toThrow(
-      'index.html has no <!-- home-shell --> to fill',
+      'index.html has no <!-- root-shell --> to fill',
     );
   });
 });

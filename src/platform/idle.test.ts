@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { IDLE_FALLBACK_MS, whenIdle } from './idle';
+import { afterFirstPaint, IDLE_FALLBACK_MS, IDLE_TIMEOUT_MS, whenIdle } from './idle';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -36,5 +36,30 @@ describe('work for an idle page', () => {
     whenIdle(other)();
     vi.advanceTimersByTime(IDLE_FALLBACK_MS);
     expect(other).not.toHaveBeenCalled();
+  });
+});
+
+describe('after the first paint', () => {
+  test('waits for a drawn frame, then for the idle callback, with a limit for a page never idle', async () => {
+    const frames: (() => void)[] = [];
+    const idle: { cb: () => void; timeout?: number }[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: () => void) => frames.push(cb));
+    vi.stubGlobal('requestIdleCallback', (cb: () => void, o: { timeout?: number }) =>
+      idle.push({ cb, timeout: o.timeout }),
+    );
+    let done = false;
+    void afterFirstPaint().then(() => {
+      done = true;
+    });
+    expect(idle).toHaveLength(0);
+    frames[0]();
+    // The frame's timer, not the frame callback itself.
+    expect(idle).toHaveLength(0);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(idle).toEqual([{ cb: expect.any(Function), timeout: IDLE_TIMEOUT_MS }]);
+    expect(done).toBe(false);
+    idle[0].cb();
+    await Promise.resolve();
+    expect(done).toBe(true);
   });
 });
