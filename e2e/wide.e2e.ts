@@ -95,9 +95,12 @@ describe.each(themes)('on a 1280 × 800 window (%s)', (theme) => {
     const frames = [...opening, ...closing];
     // The home screen did move out over the page on the left (the right, the menu's side, stays in).
     expect(Math.min(...frames.map((f) => f.probe as number))).toBeLessThan(col.x - 50);
+    // A home screen clipped at the column cuts 394 rows or more in every frame. A busy machine can
+    // leave a strip beside the column unrastered for a frame (28 rows seen under a loaded test
+    // run), which is the compositor's lag, not a cut: it is allowed up to a quarter of the fault.
     const cuts = frames.flatMap((f) => {
       const rows = cutRows(f, col.x, theme);
-      return rows > 20 ? [`${f.at} ms: ${rows} rows cut`] : [];
+      return rows > 100 ? [`${f.at} ms: ${rows} rows cut`] : [];
     });
     expect(cuts).toEqual([]);
     // Open, the page beside the menu keeps the theme's surface.
