@@ -44,9 +44,12 @@ export function cspPlugin(getSettings) {
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        // Scripts the browser runs: a data block (the shells' markup, type="text/html") is never run.
+        // Scripts the browser runs: a data block (the shells' markup or edits, type="text/html" or
+        // "application/json") is never run.
         const inlineScripts = [
-          ...html.matchAll(/<script(?![^>]*\bsrc=)(?![^>]*\btype="text\/html")[^>]*>([\s\S]*?)<\/script>/g),
+          ...html.matchAll(
+            /<script(?![^>]*\bsrc=)(?![^>]*\btype="(?:text\/html|application\/json)")[^>]*>([\s\S]*?)<\/script>/g,
+          ),
         ].map((m) => m[1]);
         const policy = contentSecurityPolicy({ inlineScripts, ...getSettings() });
         return html.replace(

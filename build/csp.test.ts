@@ -51,7 +51,7 @@ describe('the content security policy', () => {
       transformIndexHtml: { handler: (html: string) => string };
     };
     const html = plugin.transformIndexHtml.handler(
-      '<html><head><title>t</title><script>go()</script></head><body><script type="text/html" id="s"><p>a</p></script><script type="module" src="/x.js"></script></body></html>',
+      '<html><head><title>t</title><script>go()</script></head><body><script type="text/html" id="s"><p>a</p></script><script type="application/json" id="e">[[0,1,"b"]]</script><script type="module" src="/x.js"></script></body></html>',
     );
     const meta = html.match(
       /^<html><head>\n {4}<meta http-equiv="Content-Security-Policy" content="([^"]+)" \/>/,

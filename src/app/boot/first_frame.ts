@@ -40,6 +40,12 @@ export const ROOT_SHELL: Shell = 'onboarding';
 /** The id of the page's data block that holds a screen's shell in a theme. */
 export const shellTemplateId = (shell: Shell, theme: Theme): string => `${shell}-shell-${theme}`;
 
+/**
+ * The shell whose markup a data block holds whole; the blocks of the others hold their edits
+ * against it (shell_patch.ts).
+ */
+export const BASE_SHELL: readonly [Shell, Theme] = ['home', 'dark'];
+
 /** The shells in data blocks: home, without and with a day's times, in both themes. */
 export const TEMPLATE_SHELLS: readonly [Shell, Theme][] = [
   ['home', 'dark'],

@@ -6,6 +6,7 @@ import { servedByServiceWorker } from '../../platform/service_worker';
 import { fillDay } from './day_shell';
 import { keepEarlyTaps } from './early_tap';
 import {
+  BASE_SHELL,
   ROOT_HIDDEN,
   ROOT_ID,
   ROOT_SHELL,
@@ -18,6 +19,7 @@ import {
   storedDay,
   type Theme,
 } from './first_frame';
+import { applyEdits } from './shell_patch';
 import { applyTextScale, usualTextSize } from './text_scale';
 
 /** Asks for the code of the root's screen, which loads apart, beside the app's script. */
@@ -31,14 +33,25 @@ function preload(hrefs: string | undefined): void {
   }
 }
 
+/** A shell's markup from the page's data blocks: the base shell's whole, another's as edits to it. */
+function shellMarkup(shell: Shell, theme: Theme): string | undefined {
+  const block = (id: string) => {
+    const found = document.getElementById(id);
+    return found instanceof HTMLScriptElement ? found.text : undefined;
+  };
+  const base = block(shellTemplateId(...BASE_SHELL));
+  if (shell === BASE_SHELL[0] && theme === BASE_SHELL[1]) return base;
+  const edits = block(shellTemplateId(shell, theme));
+  return base === undefined || edits === undefined ? undefined : applyEdits(base, JSON.parse(edits));
+}
+
 /** Shows a shell of the page's; false where it is missing or could not take the stored day. */
 function showTemplate(root: HTMLElement, shell: Shell, now: Date): boolean {
-  const theme = document.documentElement.dataset.theme as Theme;
-  const source = document.getElementById(shellTemplateId(shell, theme));
-  if (!(source instanceof HTMLScriptElement)) return false;
+  const markup = shellMarkup(shell, document.documentElement.dataset.theme as Theme);
+  if (markup === undefined) return false;
   // Only the shell shown is parsed (shells.tsx).
   const template = document.createElement('template');
-  template.innerHTML = source.text;
+  template.innerHTML = markup;
   const frame = template.content;
   if (shell === 'homeDay') {
     // The card's texts from the same stored day the app's first frame reads.

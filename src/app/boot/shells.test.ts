@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { SHELL_BODY, SHELL_SCREEN, shellTemplateId, TEMPLATE_SHELLS } from './first_frame';
-import { homeShell, rootShell, shellTemplates } from './shells';
+import { BASE_SHELL, SHELL_BODY, SHELL_SCREEN, shellTemplateId, TEMPLATE_SHELLS } from './first_frame';
+import { applyEdits } from './shell_patch';
+import { homeShell, rootShell, shellOf, shellTemplates } from './shells';
 
 // The build renders the first screens in Node; a module of their graph that touched the browser
 // at load or first render would break the build, so they are rendered here as the build does.
@@ -31,19 +32,15 @@ describe('the first screens rendered at build time', () => {
     expect(html).not.toMatch(/\son[a-z]+=/);
   });
 
-  test('the templates hold the home shells under the ids the start-up script looks up, with the screen and body it splits', async () => {
-    const templates = [
-      ...(await shellTemplates()).matchAll(/<script type="text\/html" id="([^"]+)">(.*?)<\/script>/gs),
+  test('the blocks hold the home shells under the ids the start-up script looks up: the base whole, the others as edits that make each render exactly', async () => {
+    const blocks = [
+      ...(await shellTemplates()).matchAll(/<script type="([^"]+)" id="([^"]+)">(.*?)<\/script>/gs),
     ];
-    expect(templates.map((m) => m[1])).toEqual(
+    expect(blocks.map((m) => m[2])).toEqual(
       TEMPLATE_SHELLS.map(([shell, theme]) => shellTemplateId(shell, theme)),
     );
-    expect(templates.map((m) => m[2].includes('color:#cce6ff;">Tarvolin'))).toEqual([
-      true,
-      false,
-      true,
-      false,
-    ]);
+    const base = blocks.find((m) => m[2] === shellTemplateId(...BASE_SHELL));
+    expect(base?.[1]).toBe('text/html');
     const at = (html: string, selector: string) => {
       const found = [...html.matchAll(/class="([^"]*)"/g)].filter((m) =>
         m[1].split(' ').includes(selector.replace(/^\./, '')),
@@ -51,6 +48,14 @@ describe('the first screens rendered at build time', () => {
       expect(found, selector).toHaveLength(1);
       return found[0].index;
     };
-    for (const [, , html] of templates) expect(at(html, SHELL_SCREEN)).toBeLessThan(at(html, SHELL_BODY));
+    for (const [[shell, theme], [, type, , text]] of TEMPLATE_SHELLS.map((s, i) => [s, blocks[i]] as const)) {
+      const rendered = await shellOf(shell, theme === 'dark');
+      const markup = type === 'text/html' ? text : applyEdits(base?.[3] ?? '', JSON.parse(text));
+      expect(markup, `${shell} ${theme}`).toBe(rendered);
+      expect(markup.includes('color:#cce6ff;">Tarvolin'), `${shell} ${theme}`).toBe(theme === 'dark');
+      expect(at(markup, SHELL_SCREEN)).toBeLessThan(at(markup, SHELL_BODY));
+      // The point of the edits: a variant costs the page a fraction of its markup.
+      if (type !== 'text/html') expect(text.length).toBeLessThan(rendered.length / 3);
+    }
   });
 });

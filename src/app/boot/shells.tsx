@@ -13,7 +13,15 @@ import { RouteNames } from '../../ui/navigation/route_names';
 import { MyApp } from '../my_app';
 import { preloadRoute } from '../routes';
 import { PLACEHOLDER_PLACE } from './day_shell';
-import { ROOT_SHELL, type Shell, shellTemplateId, TEMPLATE_SHELLS, type Theme } from './first_frame';
+import {
+  BASE_SHELL,
+  ROOT_SHELL,
+  type Shell,
+  shellTemplateId,
+  TEMPLATE_SHELLS,
+  type Theme,
+} from './first_frame';
+import { diffEdits, encodeEdits } from './shell_patch';
 
 const never = () => new Promise<never>(() => {});
 
@@ -116,18 +124,24 @@ export const homeShell = (isDark: boolean): Promise<string> => shellOf('home', i
 export const rootShell = (): Promise<string> => shellOf(ROOT_SHELL, true);
 
 /**
- * The other shells as data blocks of the page (`<script type="text/html">`), under the ids the
- * start-up script looks up: the parser only scans their text, and the script parses the one shell
- * it shows. As `<template>`s every visit built the nodes of all four (a fifth of the time to the
- * home screen's paint at 4× CPU).
+ * The other shells as data blocks of the page, under the ids the start-up script looks up: the
+ * parser only scans their text, and the script parses the one shell it shows (as `<template>`s
+ * every visit built the nodes of all four, a fifth of the time to the home screen's paint at 4×
+ * CPU). The base shell's block holds its markup (`text/html`); each other one, its edits against the
+ * base (`application/json`), a tenth of its markup: every visit scans the page's every byte.
  */
 export async function shellTemplates(): Promise<string> {
+  const [baseShell, baseTheme] = BASE_SHELL;
+  const base = await shellOf(baseShell, baseTheme === 'dark');
+  // Text that would end the block, or open a comment the parser treats apart, inside it.
+  if (/<\/script|<!--/i.test(base)) throw new Error(`the ${baseShell} shell cannot be a data block`);
   const html = await Promise.all(
-    TEMPLATE_SHELLS.map(async ([shell, theme]: [Shell, Theme]) => {
-      const markup = await shellOf(shell, theme === 'dark');
-      // Text that would end the block, or open a comment the parser treats apart, inside it.
-      if (/<\/script|<!--/i.test(markup)) throw new Error(`the ${shell} shell cannot be a data block`);
-      return `<script type="text/html" id="${shellTemplateId(shell, theme)}">${markup}</script>`;
+    TEMPLATE_SHELLS.map(async ([shell, theme]: readonly [Shell, Theme]) => {
+      const id = shellTemplateId(shell, theme);
+      if (shell === baseShell && theme === baseTheme)
+        return `<script type="text/html" id="${id}">${base}</script>`;
+      const edits = diffEdits(base, await shellOf(shell, theme === 'dark'));
+      return `<script type="application/json" id="${id}">${encodeEdits(edits)}</script>`;
     }),
   );
   return html.join('');
