@@ -96,11 +96,13 @@ export default defineConfig(({ mode }) => {
           // sqlite-wasm's helper for its "opfs" file system, which needs a cross-origin isolated
           // page; the app's database uses "opfs-sahpool", which never loads it.
           // The welcome animation's source: the build draws it into the page (build/lottie-svg.mjs),
-          // nothing fetches the file.
+          // nothing fetches the file. Nor the SVG icons' files: every one is drawn inline
+          // (build/icons.mjs).
           globIgnores: [
             'bench-baseline*.html',
             'static/sqlite3-opfs-async-proxy-*.js',
             'assets/images/onBoarding.json',
+            'assets/images/*.svg',
             'screenshots/**',
           ],
           navigateFallback: '/index.html',

@@ -42,7 +42,7 @@ async function audit(page: Page, where: string): Promise<Finding[]> {
 const top = (page: Page) => page.locator('.route-page:not([hidden])');
 
 describe.each(['dark', 'light'] as const)('accessibility in the %s theme', (theme) => {
-  test('every screen, sheet and dialog passes the audit and has AA contrast, with no console error', async () => {
+  test('every screen, sheet and dialog passes the audit and has AA contrast, with no console error and no icon file fetched', async () => {
     const app = await openApp({ prefs: { isDark: theme === 'dark' }, geolocation: CAIRO });
     const { page } = app;
     const consoleErrors: string[] = [];
@@ -50,6 +50,11 @@ describe.each(['dark', 'light'] as const)('accessibility in the %s theme', (them
       if (m.type() === 'error') consoleErrors.push(m.text());
     });
     page.on('pageerror', (e) => consoleErrors.push(String(e)));
+    // Every SVG icon is drawn in the page; the precache leaves their files out.
+    const iconFiles: string[] = [];
+    page.on('request', (r) => {
+      if (/\/assets\/images\/[^/]+\.svg$/.test(new URL(r.url()).pathname)) iconFiles.push(r.url());
+    });
     const findings: Finding[] = [];
     // Axe leaves text over a sheet, a translucent or a blurred box "incomplete": the rendered pixels
     // decide those.
@@ -61,6 +66,7 @@ describe.each(['dark', 'light'] as const)('accessibility in the %s theme', (them
     expect(findings).toEqual([]);
     expect(contrast).toEqual([]);
     expect(consoleErrors).toEqual([]);
+    expect(iconFiles).toEqual([]);
     await app.close();
   });
 });
