@@ -102,6 +102,22 @@ export interface BatchStep {
 /** What a batch step gave: its rows, its write result, or null when its `when` did not hold. */
 export type BatchResult = Row[] | { lastInsertRowId: number; changes: number } | null;
 
+/** A read the database thread runs once a batch has committed, in the same request. */
+export interface ReadAfter {
+  sql: string;
+  params?: unknown[];
+}
+
+/**
+ * A batch's answer: each step's result, and with a read after it, its rows or why it failed (the
+ * batch stays committed: the read comes after the commit).
+ */
+export interface BatchOutcome {
+  results: BatchResult[];
+  rows?: Row[];
+  readError?: string;
+}
+
 /** A database as the app sees it; statements run one at a time, in the order issued. */
 export interface SqlDatabase {
   query(sql: string, params?: unknown[]): Promise<Row[]>;
@@ -115,9 +131,11 @@ export interface SqlDatabase {
   /**
    * Runs the steps in one transaction inside the database thread, as one request: committed when
    * every step succeeded, rolled back when one failed, whose index the error names (`step` of a
-   * DatabaseError; none when the transaction itself could not begin or commit).
+   * DatabaseError; none when the transaction itself could not begin or commit). `readAfter` runs
+   * once the steps have committed, in the same request: a write and the reread it calls for cost one
+   * round trip to the thread.
    */
-  batch(steps: BatchStep[]): Promise<BatchResult[]>;
+  batch(steps: BatchStep[], readAfter?: ReadAfter): Promise<BatchOutcome>;
   /**
    * Calls `listener` whenever another window of the app committed a change to this database;
    * answers the call that stops it. Where no other window can share it, never calls.

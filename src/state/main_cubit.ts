@@ -1,5 +1,5 @@
 import * as favoriteRows from '../features/favorites/favorite_rows';
-import { ToggleError, toggleByTitle } from '../features/favorites/favorite_table';
+import { rereadOf, ToggleError, toggleByTitle } from '../features/favorites/favorite_table';
 import * as favoritesDatabase from '../features/favorites/favorites_database';
 import * as externalLaunch from '../features/home/external_launch';
 import * as cardRules from '../features/prayer/card_rules';
@@ -343,12 +343,12 @@ export class MainCubit extends Cubit<MainStates> {
     void this.readFavorites();
   }
 
-  /** The reread itself; rejects when it fails. */
-  async readFavorites(): Promise<void> {
+  /** The reread itself, or the rows a write's request already read after it; rejects when it fails. */
+  async readFavorites(rows?: Promise<Row[]>): Promise<void> {
     this.favorites = [];
     const db = this.database;
     if (!db) return;
-    this.favorites = await favoritesDatabase.readFavorites(db);
+    this.favorites = await (rows ?? favoritesDatabase.readFavorites(db));
     this.emit(new MainGetFromDatabaseState());
   }
 
@@ -389,7 +389,10 @@ export class MainCubit extends Cubit<MainStates> {
     const db = this.database;
     if (!db) return;
     toggleByTitle(db, allahName, title, content).then(
-      (outcome) => (outcome.action === 'insert' ? this.inserted(outcome.id) : this.deleted()),
+      (outcome) =>
+        outcome.action === 'insert'
+          ? this.inserted(outcome.id, rereadOf(outcome))
+          : this.deleted(rereadOf(outcome)),
       (error: unknown) => {
         // When the database failed before deciding, name the step the mark on screen implies.
         const decided = error instanceof ToggleError ? error.action : undefined;
@@ -411,15 +414,16 @@ export class MainCubit extends Cubit<MainStates> {
     this.toggleFavorite(allahName, title, content);
   }
 
-  private inserted(id: number): void {
+  /** `reread`: the rows the write's own request read after it; else a reread is started. */
+  private inserted(id: number, reread?: Promise<Row[]>): void {
     this.log(`Inserted successfully: ${id}`);
-    this.getDataFromDatabase();
+    void this.readFavorites(reread);
     this.emit(new MainInsertToDatabaseState());
   }
 
-  private deleted(): void {
+  private deleted(reread?: Promise<Row[]>): void {
     this.log('Deleted successfully');
-    this.getDataFromDatabase();
+    void this.readFavorites(reread);
     this.emit(new MainDeleteFromDatabaseState());
   }
 

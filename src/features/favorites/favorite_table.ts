@@ -1,6 +1,6 @@
 // The `favorite` table: its statements, and the toggle that decides from the table itself.
 import { failureText } from '../../platform/failure_text';
-import type { BatchResult, BatchStep, SqlDatabase } from '../../platform/types';
+import type { BatchOutcome, BatchStep, Row, SqlDatabase } from '../../platform/types';
 
 /** The statements of the `favorite` table, exactly as issued. */
 export const FavoriteSql = {
@@ -25,18 +25,35 @@ export class ToggleError extends Error {
   }
 }
 
+/** What a toggle did, and the table as the thread read it right after (the reread it calls for). */
+export interface ToggleOutcome {
+  action: ToggleAction;
+  id: number;
+  /** The rows, oldest first, read after the commit; none when that read failed (the toggle stands). */
+  rows: Row[] | undefined;
+  /** Why that read failed. */
+  readError?: string;
+}
+
+/** The reread a toggle's request made, as a read of the table answers it: rejects where it failed. */
+export const rereadOf = (outcome: ToggleOutcome): Promise<Row[]> =>
+  outcome.rows
+    ? Promise.resolve(outcome.rows)
+    : Promise.reject(new Error(outcome.readError ?? 'no rows read'));
+
 /**
  * Flips the favorite mark of a title: deletes the first row (lowest id) with that title, or inserts a
  * row when there is none. It decides inside one transaction, which the database runs only after
- * everything issued before it, so a second quick tap sees the first tap's row. The lookup and the
- * write go to the database thread as one batch: one round trip instead of four.
+ * everything issued before it, so a second quick tap sees the first tap's row. The lookup, the write
+ * and the reread after the commit go to the database thread as one request: one round trip instead
+ * of five, and the red heart a round trip sooner.
  */
 export async function toggleByTitle(
   db: SqlDatabase,
   allahName: string,
   title: string,
   content: string,
-): Promise<{ action: ToggleAction; id: number }> {
+): Promise<ToggleOutcome> {
   const steps: BatchStep[] = [
     { kind: 'query', sql: FavoriteSql.firstIdByTitle, params: [title] },
     {
@@ -52,16 +69,17 @@ export async function toggleByTitle(
       when: { step: 0, found: false },
     },
   ];
-  let results: BatchResult[];
+  let outcome: BatchOutcome;
   try {
-    results = await db.batch(steps);
+    outcome = await db.batch(steps, { sql: FavoriteSql.selectAll });
   } catch (error) {
     const step = (error as { step?: unknown }).step;
     throw new ToggleError(step === 1 ? 'delete' : step === 2 ? 'insert' : undefined, error);
   }
-  const [found, deleted, inserted] = results;
-  if (deleted !== null && Array.isArray(found)) return { action: 'delete', id: Number(found[0].id) };
+  const [found, deleted, inserted] = outcome.results;
+  const read = { rows: outcome.rows, readError: outcome.readError };
+  if (deleted !== null && Array.isArray(found)) return { action: 'delete', id: Number(found[0].id), ...read };
   if (inserted !== null && !Array.isArray(inserted))
-    return { action: 'insert', id: inserted.lastInsertRowId };
+    return { action: 'insert', id: inserted.lastInsertRowId, ...read };
   throw new ToggleError(undefined, new Error('the toggle wrote nothing'));
 }

@@ -18,8 +18,15 @@ function run(disk: MemoryDisk, options: { failOpen?: string } = {}) {
     states.push(s.name);
     seen.push({ state: s.name, favorites: cubit.favorites.length });
   });
+  // A batch, then the read its request runs after its commit.
   const statements = () =>
-    database.requests.map((r) => (r.op === 'query' || r.op === 'execute' ? r.sql : r.op));
+    database.requests.flatMap((r) =>
+      r.op === 'query' || r.op === 'execute'
+        ? [r.sql]
+        : r.op === 'batch' && r.readAfter
+          ? ['batch', r.readAfter.sql]
+          : [r.op],
+    );
   return { cubit, lines: platform.lines, states, seen, database, statements, idle: database.idle };
 }
 
@@ -327,7 +334,7 @@ describe('favorites operations', () => {
     expect(rows(disk)).toEqual([]);
   });
 
-  test('a toggle reads the title and writes in one batch, one request, and the reread follows it', async () => {
+  test('a toggle reads the title, writes and rereads the table in one request', async () => {
     const disk = await memoryDisk();
     const r = await opened(disk);
     r.cubit.toggleFavorite('h', 't', 'n');
@@ -352,9 +359,9 @@ describe('favorites operations', () => {
           when: { step: 0, found: false },
         },
       ],
+      readAfter: { sql: FavoriteSql.selectAll },
     };
-    expect(r.database.requests[0]).toEqual(toggle);
-    expect(r.database.requests[2]).toEqual(toggle);
+    expect(r.database.requests).toEqual([toggle, toggle]);
     expect(r.lines).toEqual(['Inserted successfully: 1', 'Deleted successfully']);
   });
 

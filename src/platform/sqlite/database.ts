@@ -1,5 +1,5 @@
 import { afterFirstPaint } from '../idle';
-import type { BatchResult, BatchStep, DatabaseService, Row, SqlDatabase } from '../types';
+import type { BatchOutcome, BatchStep, DatabaseService, ReadAfter, Row, SqlDatabase } from '../types';
 import { CHANGED_ELSEWHERE, type DbReply, type DbRequest, type WriteResult } from './engine';
 
 /**
@@ -77,8 +77,9 @@ class QueuedDatabase implements SqlDatabase {
     return this.exclusive(() => this.direct.execute(sql, params));
   }
 
-  batch(steps: BatchStep[]): Promise<BatchResult[]> {
-    return this.exclusive(async () => (await this.send({ op: 'batch', steps })) as BatchResult[]);
+  batch(steps: BatchStep[], readAfter?: ReadAfter): Promise<BatchOutcome> {
+    const request: DbRequest = readAfter ? { op: 'batch', steps, readAfter } : { op: 'batch', steps };
+    return this.exclusive(async () => (await this.send(request)) as BatchOutcome);
   }
 
   watch(listener: () => void): () => void {

@@ -49,14 +49,35 @@ describe('a batch in the database thread', () => {
     const { engine, rows } = await engineWithTable();
     expect(engine.handle({ op: 'batch', steps: flip('a') })).toEqual({
       ok: true,
-      result: [[], null, { lastInsertRowId: 1, changes: 1 }],
+      result: { results: [[], null, { lastInsertRowId: 1, changes: 1 }] },
     });
     expect(rows()).toEqual([{ id: 1, v: 'a' }]);
     expect(engine.handle({ op: 'batch', steps: flip('a') })).toEqual({
       ok: true,
-      result: [[{ id: 1 }], { lastInsertRowId: 1, changes: 1 }, null],
+      result: { results: [[{ id: 1 }], { lastInsertRowId: 1, changes: 1 }, null] },
     });
     expect(rows()).toEqual([]);
+  });
+
+  test('a read after the batch answers the committed rows in the same reply; where it fails, the writes stay', async () => {
+    const { engine, rows, inTransaction } = await engineWithTable();
+    const readAfter = { sql: 'SELECT * FROM t ORDER BY id' };
+    expect(engine.handle({ op: 'batch', steps: flip('a'), readAfter })).toEqual({
+      ok: true,
+      result: { results: [[], null, { lastInsertRowId: 1, changes: 1 }], rows: [{ id: 1, v: 'a' }] },
+    });
+    const failing = engine.handle({
+      op: 'batch',
+      steps: flip('b'),
+      readAfter: { sql: 'SELECT * FROM gone' },
+    });
+    expect(failing).toMatchObject({ ok: true, result: { results: [[], null, { lastInsertRowId: 2 }] } });
+    expect(failing.ok && (failing.result as { readError?: string }).readError).toMatch(/no such table: gone/);
+    expect(rows()).toEqual([
+      { id: 1, v: 'a' },
+      { id: 2, v: 'b' },
+    ]);
+    expect(inTransaction()).toBe(false);
   });
 
   test.each([

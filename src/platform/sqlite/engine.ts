@@ -2,14 +2,14 @@
 // in-memory database, so both execute the statements the same way. It knows no table of the app.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { failureText } from '../failure_text';
-import type { BatchResult, BatchStep, EarlierValue } from '../types';
+import type { BatchOutcome, BatchResult, BatchStep, EarlierValue, ReadAfter } from '../types';
 
 /** One message to the database thread. */
 export type DbRequest =
   | { op: 'open'; name: string }
   | { op: 'query'; sql: string; params?: unknown[] }
   | { op: 'execute'; sql: string; params?: unknown[] }
-  | { op: 'batch'; steps: BatchStep[] };
+  | { op: 'batch'; steps: BatchStep[]; readAfter?: ReadAfter };
 
 /**
  * Its answer; an error carries its text, and in a batch the index of the step that failed.
@@ -117,7 +117,7 @@ export class SqlEngine {
       case 'execute':
         return this.execute(request.sql, request.params);
       case 'batch':
-        return this.batch(request.steps);
+        return this.batch(request.steps, request.readAfter);
     }
   }
 
@@ -125,7 +125,7 @@ export class SqlEngine {
    * The steps in one transaction, in this one call: nothing else runs between them, and the page
    * waits for one answer instead of one per statement.
    */
-  private batch(steps: BatchStep[]): BatchResult[] {
+  private batch(steps: BatchStep[], readAfter?: ReadAfter): BatchOutcome {
     const db = this.handleOrFail();
     db.exec('BEGIN IMMEDIATE');
     const results: BatchResult[] = [];
@@ -146,7 +146,13 @@ export class SqlEngine {
       }
       throw error;
     }
-    return results;
+    if (!readAfter) return { results };
+    // After the commit: a failed read leaves the steps' writes in place.
+    try {
+      return { results, rows: this.query(readAfter.sql, readAfter.params) };
+    } catch (error) {
+      return { results, readError: failureText(error) };
+    }
   }
 
   private runStep(step: BatchStep, index: number, earlier: BatchResult[]): BatchResult {
