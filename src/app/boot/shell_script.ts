@@ -60,9 +60,10 @@ function showTemplate(root: HTMLElement, shell: Shell, now: Date): boolean {
   }
   const screen = frame.querySelector(SHELL_SCREEN);
   const body = frame.querySelector(SHELL_BODY);
-  // Without the service worker's copies (a first visit) the first layout of the home screen's
-  // Arabic texts is slow: the app bar goes first, the body of the screen in the next frame.
-  const later = screen !== null && body !== null && !servedByServiceWorker();
+  // Without the service worker's copies and before the fonts have arrived, the body goes in once
+  // they have: laid out in a stand-in font, the card is taller and the tiles would move when they
+  // came. Where they have arrived the first layout takes them, and the whole screen comes at once.
+  const later = screen !== null && body !== null && !servedByServiceWorker() && !fontsArrived();
   if (later) {
     body.remove();
     root.dataset[SHELL_PENDING] = '';
@@ -77,6 +78,19 @@ function showTemplate(root: HTMLElement, shell: Shell, now: Date): boolean {
     });
   }
   return true;
+}
+
+/**
+ * Whether every font the page preloads for its first screens has arrived (its resource timing entry
+ * is written when the last byte is in): a layout from now on draws the texts in them.
+ */
+function fontsArrived(): boolean {
+  try {
+    const links = document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]');
+    return links.length > 0 && [...links].every((link) => performance.getEntriesByName(link.href).length > 0);
+  } catch {
+    return false;
+  }
 }
 
 /**
