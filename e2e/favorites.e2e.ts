@@ -179,7 +179,7 @@ describe('favorites', () => {
     // A reload is a new run: the mark is read back from the file.
     await page.reload();
     await top(page).waitFor();
-    await expect.poll(() => count(app.logs, 'Database opened')).toBe(2);
+    await expect.poll(() => count(app.logs, 'Database opened'), { timeout: 15_000 }).toBe(2);
     await openFavorites(page);
     await expect.poll(() => cards(page).count()).toBe(1);
     await app.close();

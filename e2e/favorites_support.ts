@@ -23,7 +23,7 @@ export const rereads = (logs: string[]) =>
 export async function launch(userDataDir?: string): Promise<AppSession & { userDataDir?: string }> {
   const app = await openApp({ prefs, geolocation: CAIRO, persistent: true }, userDataDir);
   await start(app);
-  await expect.poll(() => count(app.logs, 'Database opened')).toBe(1);
+  await expect.poll(() => count(app.logs, 'Database opened'), { timeout: 15_000 }).toBe(1);
   return app;
 }
 

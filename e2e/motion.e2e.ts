@@ -111,7 +111,7 @@ describe('the theme switch', () => {
     {
       name: 'favorites',
       open: async ({ page, logs }: AppSession) => {
-        await expect.poll(() => logs.includes('Database opened')).toBe(true);
+        await expect.poll(() => logs.includes('Database opened'), { timeout: 15_000 }).toBe(true);
         await top(page).getByRole('button', { name: 'الصباح' }).click();
         await top(page).getByRole('button', { name: 'إضافة إلى المفضلة' }).click();
         await top(page).getByRole('button', { name: 'إزالة من المفضلة' }).waitFor();

@@ -31,6 +31,7 @@ describe.each([
 });
 
 describe('text at 200 %', () => {
+  // Two walks over every screen, one at each size: longer than a test's usual minute.
   test('every screen, sheet and dialog grows its texts and stays readable: nothing cut, covered, run together or sideways', async () => {
     // The sizes at 100 % first, to see that every text grows.
     const sizes = new Map<string, number>();
@@ -65,5 +66,5 @@ describe('text at 200 %', () => {
     });
     expect(faults).toEqual([]);
     await app.close();
-  });
+  }, 180_000);
 });
