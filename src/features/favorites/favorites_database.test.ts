@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { fakePlatform } from '../../../test/fakes/platform';
 import { type MemoryDisk, memoryDisk, sqliteMemory } from '../../../test/fakes/sqlite_memory';
+import type { BatchStep, SqlDatabase } from '../../platform/types';
 import { MainCubit } from '../../state/main_cubit';
 import { FavoriteSql } from './favorite_table';
 
@@ -363,6 +364,30 @@ describe('favorites operations', () => {
     };
     expect(r.database.requests).toEqual([toggle, toggle]);
     expect(r.lines).toEqual(['Inserted successfully: 1', 'Deleted successfully']);
+  });
+
+  test('a toggle whose reread fails keeps its row: logged and announced as written, the list emptied, the failed read left uncaught', async () => {
+    const disk = await memoryDisk();
+    const r = await opened(disk);
+    const real = r.cubit.database as SqlDatabase;
+    // The same toggle, its read after the commit aimed at a table that is not there.
+    r.cubit.database = {
+      batch: (steps: BatchStep[]) => real.batch(steps, { sql: 'SELECT * FROM gone' }),
+    } as unknown as SqlDatabase;
+    const reads: Promise<unknown>[] = [];
+    const read = r.cubit.readFavorites.bind(r.cubit);
+    vi.spyOn(r.cubit, 'readFavorites').mockImplementation((rows) => {
+      const done = read(rows);
+      reads.push(done.catch((error: unknown) => error));
+      return done;
+    });
+    r.cubit.toggleFavorite('h', 't', 'n');
+    await r.idle();
+    await vi.waitFor(() => expect(reads).toHaveLength(1));
+    expect(String(await reads[0])).toMatch(/no such table: gone/);
+    expect(r.lines).toEqual(['Inserted successfully: 1']);
+    expect(r.seen).toEqual([{ state: 'MainInsertToDatabaseState', favorites: 0 }]);
+    expect(rows(disk)).toEqual([{ id: 1, allahName: 'h', title: 't', content: 'n' }]);
   });
 
   test('the insert runs in its own transaction and the reread follows its commit', async () => {

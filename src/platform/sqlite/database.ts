@@ -78,8 +78,7 @@ class QueuedDatabase implements SqlDatabase {
   }
 
   batch(steps: BatchStep[], readAfter?: ReadAfter): Promise<BatchOutcome> {
-    const request: DbRequest = readAfter ? { op: 'batch', steps, readAfter } : { op: 'batch', steps };
-    return this.exclusive(async () => (await this.send(request)) as BatchOutcome);
+    return this.exclusive(async () => (await this.send({ op: 'batch', steps, readAfter })) as BatchOutcome);
   }
 
   watch(listener: () => void): () => void {
