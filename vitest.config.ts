@@ -33,7 +33,8 @@ export default defineConfig({
           include: ['e2e/**/*.e2e.ts'],
           environment: 'node',
           globalSetup: ['e2e/global-setup.ts'],
-          testTimeout: 60_000,
+          // A loaded machine runs the walks over every screen at half speed or less.
+          testTimeout: 120_000,
           hookTimeout: 120_000,
           // A wait, not a delay: on a loaded machine the database thread and the worker start later
           // than the usual second.

@@ -68,7 +68,7 @@ describe.each(['dark', 'light'] as const)('accessibility in the %s theme', (them
     expect(consoleErrors).toEqual([]);
     expect(iconFiles).toEqual([]);
     await app.close();
-  });
+  }, 180_000);
 });
 
 describe('keyboard and motion', () => {

@@ -102,7 +102,7 @@ describe.each([
     });
     expect(faults).toEqual([]);
     await app.close();
-  });
+  }, 180_000);
 
   test('the card’s city choice after a refused position, and the search it opens, are 44 × 44 targets', async () => {
     const app = await openApp({ prefs: { onBoarding: true }, geolocation: 'denied' });

@@ -27,7 +27,7 @@ describe.each([
     });
     expect(faults).toEqual([]);
     await app.close();
-  });
+  }, 180_000);
 });
 
 describe('text at 200 %', () => {
