@@ -183,6 +183,57 @@ describe('the prayer card', () => {
     await app.close();
   });
 
+  test('the times strip looks as it would with the area behind it blurred', async () => {
+    const app = await openHome({ geolocation: CAIRO }, '2025-03-21T15:09:30');
+    const { page } = app;
+    await expect.poll(() => page.locator('.prayer-card-entry').count()).toBe(5);
+    const box = await page.locator('.prayer-card-strip').boundingBox();
+    if (!box) throw new Error('no strip');
+    const clip = { x: box.x - 2, y: box.y - 2, width: box.width + 4, height: box.height + 4 };
+    /** The strip drawn with the given extra style, as RGBA pixels. */
+    const shot = async (css: string) => {
+      await page.evaluate((text) => {
+        let style = document.getElementById('test-style');
+        if (!style)
+          document.head.append(
+            (style = Object.assign(document.createElement('style'), { id: 'test-style' })),
+          );
+        style.textContent = text;
+      }, css);
+      await framesDrawn(page, 2);
+      return (await page.screenshot({ clip, animations: 'disabled' })).toString('base64');
+    };
+    const blurred = '.prayer-card-strip{backdrop-filter:blur(50px)}';
+    const maxDiff = (a: string, b: string) =>
+      page.evaluate(
+        async ([x, y]) => {
+          const pixels = async (data: string) => {
+            const img = new Image();
+            img.src = `data:image/png;base64,${data}`;
+            await img.decode();
+            const canvas = Object.assign(document.createElement('canvas'), {
+              width: img.width,
+              height: img.height,
+            });
+            const g = canvas.getContext('2d') as CanvasRenderingContext2D;
+            g.drawImage(img, 0, 0);
+            return g.getImageData(0, 0, img.width, img.height).data;
+          };
+          const [p, q] = [await pixels(x), await pixels(y)];
+          let max = 0;
+          for (let i = 0; i < p.length; i++) max = Math.max(max, Math.abs(p[i] - q[i]));
+          return max;
+        },
+        [a, b] as const,
+      );
+    // Over the card's plain navy a blur changes nothing one can see (a step of 3 in 255 is rounding).
+    expect(await maxDiff(await shot(''), await shot(blurred))).toBeLessThanOrEqual(4);
+    // The same comparison over a picture tells the blur apart.
+    const picture = '.prayer-card{background:url(/assets/images/dhuhr.png) center/cover}';
+    expect(await maxDiff(await shot(picture), await shot(picture + blurred))).toBeGreaterThan(20);
+    await app.close();
+  });
+
   test('the advice button opens the advice screen', async () => {
     const app = await openHome({ geolocation: CAIRO }, '2025-03-21T10:00:00');
     await app.page.getByRole('button', { name: 'دوس وخدها !' }).click();
