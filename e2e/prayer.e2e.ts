@@ -190,14 +190,12 @@ describe('the prayer card', () => {
     const box = await page.locator('.prayer-card-strip').boundingBox();
     if (!box) throw new Error('no strip');
     const clip = { x: box.x - 2, y: box.y - 2, width: box.width + 4, height: box.height + 4 };
-    /** The strip drawn with the given extra style, as RGBA pixels. */
+    /** The strip drawn with the given extra style, as a PNG in base64. */
     const shot = async (css: string) => {
       await page.evaluate((text) => {
-        let style = document.getElementById('test-style');
-        if (!style)
-          document.head.append(
-            (style = Object.assign(document.createElement('style'), { id: 'test-style' })),
-          );
+        const style =
+          document.getElementById('test-style') ??
+          document.head.appendChild(Object.assign(document.createElement('style'), { id: 'test-style' }));
         style.textContent = text;
       }, css);
       await framesDrawn(page, 2);
