@@ -235,7 +235,6 @@ const onboardingProbe = () => {
     const button = document.querySelector('#root .onboarding-continue');
     if (button && !w.__shellButton) {
       w.__shellButton = button;
-      w.__shellRect = JSON.stringify(button.getBoundingClientRect());
       w.__shellLayer = document.querySelector('#root .onboarding-animation > div');
     }
     const root = document.getElementById('root');
@@ -268,22 +267,32 @@ describe('the onboarding shell', () => {
   test('the app takes its nodes over: nothing moves or is built again, the animation runs on', async () => {
     const app = await openApp();
     await app.context.addInitScript(onboardingProbe);
-    await start(app);
     const { page } = app;
-    const kept = await page.evaluate(() => {
+    // The shell's place is taken once its fonts are in, with the app's script held back: a font that
+    // came late would move the button too, and that is not the takeover's doing.
+    const release = await holdScript(page);
+    await page.goto(baseUrl(), { waitUntil: 'commit' });
+    await page.locator('#root .onboarding-continue').waitFor();
+    const shellRect = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return JSON.stringify(document.querySelector('#root .onboarding-continue')?.getBoundingClientRect());
+    });
+    release();
+    await page.waitForSelector('#root:not([data-shell]) .route-page');
+    const kept = await page.evaluate((rect) => {
       const w = window as unknown as Record<string, unknown>;
       const button = document.querySelector('#root .onboarding-continue');
       return {
         same: button === w.__shellButton,
         layer: document.querySelector('#root .onboarding-animation > div') === w.__shellLayer,
-        moved: JSON.stringify(button?.getBoundingClientRect()) !== w.__shellRect,
+        moved: JSON.stringify(button?.getBoundingClientRect()) !== rect,
         removed: w.__removed as string[],
         // Not restarted: every animation began before the app took the shell over.
         restarted: document.getAnimations().filter((a) => Number(a.startTime) >= (w.__takenAt as number))
           .length,
         animations: document.getAnimations().length,
       };
-    });
+    }, shellRect);
     expect(kept).toEqual({
       same: true,
       layer: true,
