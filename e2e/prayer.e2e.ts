@@ -11,6 +11,7 @@ import {
   readPref,
   start,
 } from './harness';
+import { decodePng, type Image } from './pixels';
 
 afterAll(closeBrowser);
 
@@ -190,7 +191,7 @@ describe('the prayer card', () => {
     const box = await page.locator('.prayer-card-strip').boundingBox();
     if (!box) throw new Error('no strip');
     const clip = { x: box.x - 2, y: box.y - 2, width: box.width + 4, height: box.height + 4 };
-    /** The strip drawn with the given extra style, as a PNG in base64. */
+    /** The strip drawn with the given extra style. */
     const shot = async (css: string) => {
       await page.evaluate((text) => {
         const style =
@@ -199,36 +200,16 @@ describe('the prayer card', () => {
         style.textContent = text;
       }, css);
       await framesDrawn(page, 2);
-      return (await page.screenshot({ clip, animations: 'disabled' })).toString('base64');
+      return decodePng(await page.screenshot({ clip, animations: 'disabled' }));
     };
     const blurred = '.prayer-card-strip{backdrop-filter:blur(50px)}';
-    const maxDiff = (a: string, b: string) =>
-      page.evaluate(
-        async ([x, y]) => {
-          const pixels = async (data: string) => {
-            const img = new Image();
-            img.src = `data:image/png;base64,${data}`;
-            await img.decode();
-            const canvas = Object.assign(document.createElement('canvas'), {
-              width: img.width,
-              height: img.height,
-            });
-            const g = canvas.getContext('2d') as CanvasRenderingContext2D;
-            g.drawImage(img, 0, 0);
-            return g.getImageData(0, 0, img.width, img.height).data;
-          };
-          const [p, q] = [await pixels(x), await pixels(y)];
-          let max = 0;
-          for (let i = 0; i < p.length; i++) max = Math.max(max, Math.abs(p[i] - q[i]));
-          return max;
-        },
-        [a, b] as const,
-      );
+    const maxDiff = (a: Image, b: Image) =>
+      a.data.reduce((max, v, i) => Math.max(max, Math.abs(v - b.data[i])), 0);
     // Over the card's plain navy a blur changes nothing one can see (a step of 3 in 255 is rounding).
-    expect(await maxDiff(await shot(''), await shot(blurred))).toBeLessThanOrEqual(4);
+    expect(maxDiff(await shot(''), await shot(blurred))).toBeLessThanOrEqual(4);
     // The same comparison over a picture tells the blur apart.
     const picture = '.prayer-card{background:url(/assets/images/dhuhr.png) center/cover}';
-    expect(await maxDiff(await shot(picture), await shot(picture + blurred))).toBeGreaterThan(20);
+    expect(maxDiff(await shot(picture), await shot(picture + blurred))).toBeGreaterThan(20);
     await app.close();
   });
 
