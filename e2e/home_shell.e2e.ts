@@ -112,6 +112,42 @@ describe('the home shell', () => {
     await app.close();
   });
 
+  test('while the fonts are still on the way the app waits with the body, and its tiles never move', async () => {
+    const app = await openApp({ prefs: { onBoarding: true, isDark: true } });
+    const { page } = app;
+    await page.route(/\.woff2$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      await route.continue();
+    });
+    await app.context.addInitScript(takeoverProbe);
+    await start(app);
+    await expect.poll(() => tileLabels(page)).toEqual(TILES);
+    const seen = await page.evaluate(async () => {
+      const w = window as unknown as Record<string, unknown>;
+      await document.fonts.ready;
+      const tile = document.querySelector('#root .azkar-item-card');
+      return { moved: JSON.stringify(tile?.getBoundingClientRect()) !== w.__shellRect };
+    });
+    expect(seen).toEqual({ moved: false });
+    await app.close();
+  });
+
+  test('fonts that never come hold the app back a few seconds at most: then it starts, its tiles drawn', async () => {
+    const app = await openApp({ prefs: { onBoarding: true, isDark: true } });
+    const { page } = app;
+    await page.route(/\.woff2$/, () => new Promise<void>(() => {}));
+    const started = Date.now();
+    await page.goto(baseUrl(), { waitUntil: 'commit' });
+    await page.waitForSelector('#root:not([data-shell]) .route-page', { timeout: 15_000 });
+    expect(Date.now() - started).toBeGreaterThan(2500);
+    await expect.poll(() => tileLabels(page)).toEqual(TILES);
+    await page.getByRole('button', { name: TILES[0] }).click();
+    await expect
+      .poll(() => page.locator('.route-page:not([hidden])').getAttribute('data-route'))
+      .not.toBe('/azkarHomeScreen');
+    await app.close();
+  });
+
   test.each([
     [16, ''],
     [32, '2'],

@@ -7,14 +7,19 @@ import { SHELL_PENDING } from './first_frame';
 // The timer set in a frame's callback runs once that frame has been drawn.
 const frameDrawn = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
+/** The longest the first render waits for the shell's body, as long as browsers hide a text for its font. */
+const BODY_PATIENCE_MS = 3000;
+
 /** Resolves once a frame has drawn the page's whole shell, at once if there is none. */
 export async function shellPainted(root: HTMLElement): Promise<void> {
   if (!root.firstChild) return;
-  // A part of the shell may come a frame after the rest (shell_script.ts); a few frames at most.
-  for (let i = 0; i < 3; i++) {
+  // The shell's body may wait for its fonts (shell_script.ts). Drawn by the app before they came, it
+  // would be laid out in a stand-in font and its tiles would move when they did.
+  const until = performance.now() + BODY_PATIENCE_MS;
+  for (;;) {
     const whole = root.dataset[SHELL_PENDING] === undefined;
     await frameDrawn();
-    if (whole) return;
+    if (whole || performance.now() > until) return;
   }
 }
 
