@@ -89,48 +89,35 @@ describe('the home shell', () => {
     },
   );
 
-  test('while the fonts are still on the way the body waits for them, and its tiles never move', async () => {
-    const app = await openApp({ prefs: { onBoarding: true, isDark: true } });
-    const { page } = app;
-    await withoutScript(page);
-    await page.route(/\.woff2$/, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 600));
-      await route.continue();
-    });
-    await app.context.addInitScript(takeoverProbe);
-    await page.goto(baseUrl());
-    await expect.poll(() => tileLabels(page)).toEqual(TILES);
-    const seen = await page.evaluate(async () => {
-      const w = window as unknown as Record<string, unknown>;
-      // The body came only once the fonts had: its first place is its place for good.
-      const fontsIn = document.fonts.check('16px Almarai', 'ع');
-      await document.fonts.ready;
-      const tile = document.querySelector('#root .azkar-item-card');
-      return { fontsIn, moved: JSON.stringify(tile?.getBoundingClientRect()) !== w.__shellRect };
-    });
-    expect(seen).toEqual({ fontsIn: true, moved: false });
-    await app.close();
-  });
-
-  test('while the fonts are still on the way the app waits with the body, and its tiles never move', async () => {
-    const app = await openApp({ prefs: { onBoarding: true, isDark: true } });
-    const { page } = app;
-    await page.route(/\.woff2$/, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 600));
-      await route.continue();
-    });
-    await app.context.addInitScript(takeoverProbe);
-    await start(app);
-    await expect.poll(() => tileLabels(page)).toEqual(TILES);
-    const seen = await page.evaluate(async () => {
-      const w = window as unknown as Record<string, unknown>;
-      await document.fonts.ready;
-      const tile = document.querySelector('#root .azkar-item-card');
-      return { moved: JSON.stringify(tile?.getBoundingClientRect()) !== w.__shellRect };
-    });
-    expect(seen).toEqual({ moved: false });
-    await app.close();
-  });
+  test.each([
+    ["the shell, before the app's script,", false],
+    ['the app, taking the shell over,', true],
+  ])(
+    'while the fonts are still on the way %s waits with the body, and its tiles never move',
+    async (_, withApp) => {
+      const app = await openApp({ prefs: { onBoarding: true, isDark: true } });
+      const { page } = app;
+      if (!withApp) await withoutScript(page);
+      await page.route(/\.woff2$/, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 600));
+        await route.continue();
+      });
+      await app.context.addInitScript(takeoverProbe);
+      if (withApp) await start(app);
+      else await page.goto(baseUrl());
+      await expect.poll(() => tileLabels(page)).toEqual(TILES);
+      const seen = await page.evaluate(async () => {
+        const w = window as unknown as Record<string, unknown>;
+        // The body came only once the fonts had: its first place is its place for good.
+        const fontsIn = document.fonts.check('16px Almarai', 'ع');
+        await document.fonts.ready;
+        const tile = document.querySelector('#root .azkar-item-card');
+        return { fontsIn, moved: JSON.stringify(tile?.getBoundingClientRect()) !== w.__shellRect };
+      });
+      expect(seen).toEqual({ fontsIn: true, moved: false });
+      await app.close();
+    },
+  );
 
   test('fonts that never come hold the app back a few seconds at most: then it starts, its tiles drawn', async () => {
     const app = await openApp({ prefs: { onBoarding: true, isDark: true } });
