@@ -9,6 +9,7 @@ import { contentHost } from './build/content-host.mjs';
 import { cspPlugin } from './build/csp.mjs';
 import { firstScreenPreloads } from './build/first-screen-preloads.mjs';
 import { fontSubsets } from './build/font-subsets.mjs';
+import { headFonts } from './build/head-fonts.mjs';
 import { inlineIcons } from './build/icons.mjs';
 import { inlineEntryCss } from './build/inline-css.mjs';
 import { lottieAnimations } from './build/lottie-svg.mjs';
@@ -37,6 +38,7 @@ export default defineConfig(({ mode }) => {
       colorScheme(),
       shellsPlugin(),
       firstScreenPreloads({ root: 'src/features/home/on_boarding_screen.tsx' }),
+      headFonts(),
       bootScripts(fileURLToPath(new URL('./src/app/boot/', import.meta.url))),
       inlineEntryCss(),
       compileHints(),

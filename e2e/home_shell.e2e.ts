@@ -119,6 +119,34 @@ describe('the home shell', () => {
     },
   );
 
+  test.each([
+    [
+      'a run that starts on home asks for them from the head, where the first frame waits for them',
+      { onBoarding: true, isDark: true },
+      4,
+    ],
+    ['a first run leaves them in the body: onboarding is painted without waiting', undefined, 0],
+  ])('the fonts: %s, each fetched once', async (_, prefs, inHead) => {
+    const app = await openApp(prefs ? { prefs } : {});
+    const { page } = app;
+    await start(app);
+    const seen = await page.evaluate(() => {
+      const preloads = (scope: ParentNode) => scope.querySelectorAll('link[rel="preload"][as="font"]').length;
+      const fetched = performance
+        .getEntriesByType('resource')
+        .map((e) => new URL(e.name).pathname)
+        .filter((p) => p.endsWith('.woff2'));
+      return {
+        head: preloads(document.head),
+        body: preloads(document.body),
+        fetchedTwice: fetched.filter((p, i) => fetched.indexOf(p) !== i),
+        arabic: document.fonts.check('16px Almarai', 'ع'),
+      };
+    });
+    expect(seen).toEqual({ head: inHead, body: 4, fetchedTwice: [], arabic: true });
+    await app.close();
+  });
+
   test('fonts that never come hold the app back a few seconds at most: then it starts, its tiles drawn', async () => {
     const app = await openApp({ prefs: { onBoarding: true, isDark: true } });
     const { page } = app;

@@ -25,6 +25,9 @@ export const SHELL_PENDING = 'shellPending';
  */
 export const ROOT_HIDDEN = 'rootHidden';
 
+/** The head's template with a copy of the page's font preloads, for a run that starts on home. */
+export const HEAD_FONTS_ID = 'head-fonts';
+
 /**
  * The screens the page holds a first frame of: `homeDay` is home with a day's prayer times, whose
  * texts the start-up script writes in from the stored day (day_shell.ts).
