@@ -147,6 +147,43 @@ describe('the home shell', () => {
     await app.close();
   });
 
+  test('fonts in by the first frame, though not yet at the start-up script: that frame draws the whole screen', async () => {
+    const app = await openApp({ prefs: { onBoarding: true, isDark: true } });
+    const { page } = app;
+    await app.context.addInitScript(() => {
+      // While the page is parsed the fonts look still on the way; by its first frame, in.
+      const byName = performance.getEntriesByName.bind(performance);
+      performance.getEntriesByName = (name: string, type?: string) =>
+        document.readyState === 'loading' && name.endsWith('.woff2') ? [] : byName(name, type);
+      const w = window as unknown as { __pending: boolean };
+      w.__pending = false;
+      new MutationObserver(() => {
+        if (document.getElementById('root')?.hasAttribute('data-shell-pending')) w.__pending = true;
+      }).observe(document, { attributes: true, subtree: true, attributeFilter: ['data-shell-pending'] });
+    });
+    await start(app);
+    await expect.poll(() => tileLabels(page)).toEqual(TILES);
+    const seen = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          new PerformanceObserver((list) => {
+            const first = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+            const tiles = (
+              list.getEntries() as (PerformanceEntry & { identifier: string; renderTime: number })[]
+            ).filter((e) => e.identifier === 'home-tile');
+            resolve({
+              heldBack: (window as unknown as { __pending: boolean }).__pending,
+              tiles: tiles.length,
+              // The app bar's text is the first painted: the tiles came with it.
+              tilesInTheFirstPaint: tiles.every((e) => e.renderTime === first),
+            });
+          }).observe({ type: 'element', buffered: true });
+        }),
+    );
+    expect(seen).toEqual({ heldBack: true, tiles: 5, tilesInTheFirstPaint: true });
+    await app.close();
+  });
+
   test('fonts that never come hold the app back a few seconds at most: then it starts, its tiles drawn', async () => {
     const app = await openApp({ prefs: { onBoarding: true, isDark: true } });
     const { page } = app;

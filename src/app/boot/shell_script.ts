@@ -70,12 +70,18 @@ function showTemplate(root: HTMLElement, shell: Shell, now: Date): boolean {
   }
   root.appendChild(frame);
   if (later) {
-    const drawn = new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-    void Promise.all([drawn, bodyFonts()]).then(() => {
+    const show = () => {
       delete root.dataset[SHELL_PENDING];
       // Unless the app has drawn the screen by then.
       if (!screen.querySelector(SHELL_BODY)) screen.appendChild(body);
+    };
+    // The first frame may well have waited for the fonts (preloaded in the head): then it draws the
+    // body too, laid out in them.
+    requestAnimationFrame(() => {
+      if (fontsArrived()) show();
     });
+    const drawn = new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    void Promise.all([drawn, bodyFonts()]).then(show);
   }
   return true;
 }
