@@ -161,6 +161,9 @@ describe('the home shell', () => {
         if (document.getElementById('root')?.hasAttribute('data-shell-pending')) w.__pending = true;
       }).observe(document, { attributes: true, subtree: true, attributeFilter: ['data-shell-pending'] });
     });
+    // A visit before, so the fonts come from the cache on the next one: in by its first frame for sure.
+    await start(app);
+    await page.goto('about:blank');
     await start(app);
     await expect.poll(() => tileLabels(page)).toEqual(TILES);
     const seen = await page.evaluate(
