@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useContext, useLayoutEffect, useReducer, useRef } from 'react';
 import { NavigatorContext, RouteContext } from '../ui/navigation/navigator';
 import type { MainCubit } from './main_cubit';
-import type { MainStates } from './main_states';
+import { type MainStates, MainStateUpdated, MainUpdateCounterState } from './main_states';
 
 const CubitContext = createContext<MainCubit | null>(null);
 
@@ -21,19 +21,23 @@ export function useMainCubit(): MainCubit {
  * a page of the stack and re-renders the part when `changed` says the state matters to it. The
  * subscription is made right after the part's first render (a layout effect), so a state emitted
  * by a load that the same render started is not missed. A page under the top is not visible, so it
- * is not told of states; it catches up once, when it comes back on top.
+ * is not told of states; it catches up once, when it comes back on top. States that `ignored`
+ * names are passed by, shown or not: they change nothing the part draws.
  */
-function useShownStates(changed: () => boolean): void {
+function useShownStates(changed: () => boolean, ignored: (state: MainStates) => boolean = () => false): void {
   const cubit = useMainCubit();
   const nav = useContext(NavigatorContext);
   const route = useContext(RouteContext);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const changedRef = useRef(changed);
   changedRef.current = changed;
+  const ignoredRef = useRef(ignored);
+  ignoredRef.current = ignored;
   useLayoutEffect(() => {
     const shown = () => !nav || !route || nav.top.key === route.key;
     let missed = false;
     const onState = () => {
+      if (ignoredRef.current(cubit.state)) return;
       if (!shown()) missed = true;
       else if (changedRef.current()) rerender();
     };
@@ -77,4 +81,20 @@ const currentState = (cubit: MainCubit) => cubit.state;
  */
 export function useMainState(): MainStates {
   return useMainSelector(currentState);
+}
+
+const always = () => true;
+const countersOwn = (state: MainStates) =>
+  state instanceof MainStateUpdated || state instanceof MainUpdateCounterState;
+
+/**
+ * For a part that draws again on every state but those of the counter's own drawing: a press
+ * (`MainStateUpdated` sets only the press scale) and a count, which changes only the counter and
+ * the progress. Those two follow the states themselves, so a press or a count does not rebuild the
+ * whole reading screen in the frame that has to show it.
+ */
+export function useMainStateBesidesCounter(): MainStates {
+  const cubit = useMainCubit();
+  useShownStates(always, countersOwn);
+  return cubit.state;
 }

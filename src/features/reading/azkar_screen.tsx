@@ -1,6 +1,6 @@
 import './azkar_screen.css';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { useMainCubit, useMainState } from '../../state/cubit_scope';
+import { useMainCubit, useMainStateBesidesCounter } from '../../state/cubit_scope';
 import type { MainCubit } from '../../state/main_cubit';
 import { scaledSize } from '../../ui/sizes';
 import { BottomSheet } from '../../ui/widgets/bottom_sheet';
@@ -24,7 +24,7 @@ export interface AzkarScreenProps {
 /** The reading screen of one category; a progress indicator until the category is loaded. */
 export function AzkarScreen({ counters, items, categoryTitle }: AzkarScreenProps) {
   const cubit = useMainCubit();
-  useMainState();
+  useMainStateBesidesCounter();
   // Before paint, so a family chosen in an earlier run is the first one drawn.
   useLayoutEffect(() => {
     cubit.loadFontFromCache();
@@ -41,8 +41,9 @@ export function AzkarScreen({ counters, items, categoryTitle }: AzkarScreenProps
 const NEAR_PAGES = 1;
 
 /**
- * The reading screen draws again on every state; its parts are memoised on what they show, so a
- * count redraws the progress and the counter, and a mark the bottom bar, not the whole screen.
+ * The reading screen draws again on every state but a press or a count of the counter, which the
+ * counter and the progress follow themselves; its parts are memoised on what they show, so a mark
+ * redraws the bottom bar, not the whole screen.
  */
 function ReadingView({ cubit, counters, items, categoryTitle }: AzkarScreenProps & { cubit: MainCubit }) {
   const [fontSheet, setFontSheet] = useState(false);
@@ -79,7 +80,7 @@ function ReadingView({ cubit, counters, items, categoryTitle }: AzkarScreenProps
     <div className="azkar-screen">
       <ReadingAppBar cubit={cubit} isDark={isDark} categoryTitle={categoryTitle} />
       <main className="azkar-body" style={{ paddingInline: scaledSize(16) }}>
-        <ProgressSection isDark={isDark} progress={cubit.progress} categoryTitle={categoryTitle} />
+        <ProgressSection isDark={isDark} categoryTitle={categoryTitle} />
         <div style={{ height: scaledSize(20), flex: 'none' }} />
         <section
           ref={pager.ref}

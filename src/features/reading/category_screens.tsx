@@ -1,5 +1,5 @@
 import { useLayoutEffect } from 'react';
-import { useMainCubit, useMainState } from '../../state/cubit_scope';
+import { useMainCubit, useMainStateBesidesCounter } from '../../state/cubit_scope';
 import { CATEGORY_FIELDS, type MainCubit } from '../../state/main_cubit';
 import { CircularProgress } from '../../ui/widgets/circular_progress';
 import { AzkarScreen } from './azkar_screen';
@@ -27,7 +27,8 @@ function CategoryScreen({
   waitForLists?: boolean;
 }) {
   const cubit = useMainCubit();
-  useMainState();
+  // A count changes the lists in place, which the reading screen's counter and progress follow.
+  useMainStateBesidesCounter();
   const { items, counters } = CATEGORY_FIELDS[category];
   // Once the screen is in the document and before its first frame: a category opened again takes
   // its own first page and progress (what this render drew from the last category is redrawn before

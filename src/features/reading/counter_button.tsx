@@ -56,6 +56,11 @@ export function CounterButton({ counters }: { counters: number[] }) {
       }}
       onPointerLeave={cancel}
       onPointerCancel={cancel}
+      // A touch was counted on its release: dropping the mouse events and click the browser would
+      // make of it keeps their hit test and hover styles out of the frame that shows the new count.
+      onTouchEnd={(e) => {
+        if (e.cancelable) e.preventDefault();
+      }}
       onContextMenu={(e) => e.preventDefault()}
       onKeyDown={(e: KeyboardEvent<HTMLButtonElement>) => {
         if (e.key !== 'Enter' && e.key !== ' ') return;

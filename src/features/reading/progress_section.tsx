@@ -1,18 +1,19 @@
 import { memo } from 'react';
+import { useMainSelector } from '../../state/cubit_scope';
 import { readableSize, scaledSize } from '../../ui/sizes';
 import { colorPairs, cssColor } from '../../ui/theme/palette';
 import { TextStylesManager } from '../../ui/theme/text_styles';
 import { percentText } from './counter';
 
+/** Follows `progress` itself, so a count redraws this bar and not the screen around it. */
 export const ProgressSection = memo(function ProgressSection({
   isDark,
-  progress,
   categoryTitle,
 }: {
   isDark: boolean;
-  progress: number;
   categoryTitle: string;
 }) {
+  const progress = useMainSelector((c) => c.progress);
   const pairs = colorPairs(isDark);
   const tone = cssColor(pairs.borderTone);
   return (
