@@ -106,6 +106,58 @@ describe('home screen tiles', () => {
     await app.close();
   });
 
+  test('a tap opens on the release, and the click the browser makes of a touch reaches nothing', async () => {
+    const app = await openHome();
+    const { page } = app;
+    await page.evaluate(() => {
+      const w = window as unknown as { __clicks: string[] };
+      w.__clicks = [];
+      document.addEventListener('click', (e) => w.__clicks.push((e.target as Element).className), true);
+    });
+    // The last tile lies where the reading screen has its controls: a stray click there would act.
+    const at = await center(page, '.azkar-item-card >> nth=4');
+    const touch = await finger(app);
+    await touch.down(at);
+    await touch.up();
+    await expect.poll(() => topRoute(page)).toBe('/afterPrayer');
+    await page.locator('.route-page:not([hidden]) .counter-button').waitFor();
+    await framesDrawn(page, 4);
+    expect(await page.evaluate(() => (window as unknown as { __clicks: string[] }).__clicks)).toEqual([]);
+    expect(await page.evaluate(() => history.state?.tarvolinDepth)).toBe(1);
+    await app.close();
+  });
+
+  test('a mouse click opens the category once', async () => {
+    const app = await openHome();
+    const { page } = app;
+    await page.getByRole('button', { name: 'المساء', exact: true }).click();
+    await expect.poll(() => topRoute(page)).toBe('/moon');
+    await framesDrawn(page);
+    expect(await page.evaluate(() => history.state?.tarvolinDepth)).toBe(1);
+    await page.goBack();
+    await expect.poll(() => topRoute(page)).toBe(HOME);
+    await app.close();
+  });
+
+  // A finger that moves on within the tile, or sideways into the drawer's drag. Away from the
+  // drawer's side nothing takes the move over, and only the tile's own slop keeps it from a tap.
+  test.each([
+    ['down, within the tile', { x: 0, y: 20 }],
+    ['sideways, away from the drawer, within the tile', { x: 40, y: 0 }],
+    ['sideways, into the drawer', { x: -60, y: 0 }],
+  ])('a finger moved %s before it lifts opens nothing', async (_, by) => {
+    const app = await openHome();
+    const { page } = app;
+    const touch = await finger(app);
+    const at = await center(page, '.azkar-item-card >> nth=0');
+    await touch.down(at);
+    await touch.slide(at, { x: at.x + by.x, y: at.y + by.y }, 4);
+    await touch.up();
+    await nothingOpened(page);
+    await expect.poll(() => transformOf(page, '.azkar-item-card >> nth=0')).toBe(FULL);
+    await app.close();
+  });
+
   test('a tile answers the keyboard', async () => {
     const app = await openHome();
     const { page } = app;

@@ -240,8 +240,9 @@ describe('opening a category', () => {
     await page.evaluate(() => {
       const w = window as unknown as { __frames: boolean[] };
       w.__frames = [];
+      // The tile's tap completes on the release.
       document.addEventListener(
-        'click',
+        'pointerup',
         () => {
           const look = () => {
             const shown = document.querySelector('.route-page:not([hidden])');

@@ -1,5 +1,5 @@
 import './azkar_item_card.css';
-import { type PointerEvent, useState } from 'react';
+import { type MouseEvent, type PointerEvent, useRef, useState } from 'react';
 import { scaledSize } from '../../ui/sizes';
 import { cssColor } from '../../ui/theme/palette';
 import { TextStylesManager } from '../../ui/theme/text_styles';
@@ -24,6 +24,8 @@ export interface AzkarItemCardProps {
 }
 
 const PRESSED_SCALE = 0.96;
+/** How far a finger may move and still tap: as far as the home drawer lets it before it drags. */
+const TAP_SLOP_PX = 10;
 
 /** A home-screen category tile: icon, label and forward arrow on a coloured card that dips while pressed. */
 export function AzkarItemCard({
@@ -37,23 +39,49 @@ export function AzkarItemCard({
   iconSize,
 }: AzkarItemCardProps) {
   const [scale, setScale] = useState(1.0);
+  // Where a press began that has not been cancelled, slid off the tile or moved into a drag: its
+  // release is the tap.
+  const pressed = useRef<{ id: number; x: number; y: number } | null>(null);
   const press = (e: PointerEvent<HTMLButtonElement>) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
     // Touch captures the pointer to the tile; releasing it lets a finger that slides off be noticed.
     if (e.currentTarget.hasPointerCapture(e.pointerId)) e.currentTarget.releasePointerCapture(e.pointerId);
+    pressed.current = { id: e.pointerId, x: e.clientX, y: e.clientY };
     setScale(PRESSED_SCALE);
   };
-  const release = () => setScale(1.0);
+  const release = () => {
+    pressed.current = null;
+    setScale(1.0);
+  };
   return (
     <button
       type="button"
       className={expand ? 'azkar-item-card azkar-item-card--expand' : 'azkar-item-card'}
       style={{ backgroundColor: cssColor(backgroundColor), transform: `scale(${scale})` }}
       onPointerDown={press}
-      onPointerUp={release}
+      // The tap completes on the release, not on the click the browser makes of it a frame or
+      // more later: the screen it opens starts drawing at once.
+      onPointerUp={(e) => {
+        const tapped = pressed.current?.id === e.pointerId;
+        release();
+        if (tapped) onTap();
+      }}
+      onPointerMove={(e) => {
+        const p = pressed.current;
+        if (p?.id !== e.pointerId) return;
+        if (Math.abs(e.clientX - p.x) > TAP_SLOP_PX || Math.abs(e.clientY - p.y) > TAP_SLOP_PX) release();
+      }}
       onPointerCancel={release}
       onPointerLeave={release}
-      onClick={onTap}
+      // The touch's mouse events and click would land on the screen the tap just opened.
+      onTouchEnd={(e) => {
+        if (e.cancelable) e.preventDefault();
+      }}
+      onClick={(e: MouseEvent<HTMLButtonElement>) => {
+        // A pointer's tap was made on its release; this is the keyboard's or assistive
+        // technology's activation, a click with no pointer behind it.
+        if (e.detail === 0) onTap();
+      }}
     >
       <TintedIcon src={iconAsset} color={cssColor(iconColor)} size={iconSize} />
       <span className="azkar-item-card-row">
