@@ -1,5 +1,5 @@
 import './azkar_item_card.css';
-import { type MouseEvent, type PointerEvent, useRef, useState } from 'react';
+import { type PointerEvent, useRef, useState } from 'react';
 import { scaledSize } from '../../ui/sizes';
 import { cssColor } from '../../ui/theme/palette';
 import { TextStylesManager } from '../../ui/theme/text_styles';
@@ -39,18 +39,20 @@ export function AzkarItemCard({
   iconSize,
 }: AzkarItemCardProps) {
   const [scale, setScale] = useState(1.0);
-  // Where a press began that has not been cancelled, slid off the tile or moved into a drag: its
-  // release is the tap.
-  const pressed = useRef<{ id: number; x: number; y: number } | null>(null);
-  const press = (e: PointerEvent<HTMLButtonElement>) => {
+  // The press this tile saw begin; `tap` until it is cancelled, slides off or moves into a drag.
+  const press = useRef<{ id: number; x: number; y: number; tap: boolean } | null>(null);
+  // Set by a release that tapped: the click a browser may still make of it is not a second tap.
+  const tapped = useRef(false);
+  const down = (e: PointerEvent<HTMLButtonElement>) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
     // Touch captures the pointer to the tile; releasing it lets a finger that slides off be noticed.
     if (e.currentTarget.hasPointerCapture(e.pointerId)) e.currentTarget.releasePointerCapture(e.pointerId);
-    pressed.current = { id: e.pointerId, x: e.clientX, y: e.clientY };
+    press.current = { id: e.pointerId, x: e.clientX, y: e.clientY, tap: true };
+    tapped.current = false;
     setScale(PRESSED_SCALE);
   };
-  const release = () => {
-    pressed.current = null;
+  const cancel = () => {
+    if (press.current) press.current.tap = false;
     setScale(1.0);
   };
   return (
@@ -58,29 +60,42 @@ export function AzkarItemCard({
       type="button"
       className={expand ? 'azkar-item-card azkar-item-card--expand' : 'azkar-item-card'}
       style={{ backgroundColor: cssColor(backgroundColor), transform: `scale(${scale})` }}
-      onPointerDown={press}
+      onPointerDown={down}
       // The tap completes on the release, not on the click the browser makes of it a frame or
       // more later: the screen it opens starts drawing at once.
       onPointerUp={(e) => {
-        const tapped = pressed.current?.id === e.pointerId;
-        release();
-        if (tapped) onTap();
+        const p = press.current;
+        setScale(1.0);
+        if (p?.id !== e.pointerId || !p.tap) return;
+        p.tap = false;
+        tapped.current = true;
+        onTap();
       }}
       onPointerMove={(e) => {
-        const p = pressed.current;
-        if (p?.id !== e.pointerId) return;
-        if (Math.abs(e.clientX - p.x) > TAP_SLOP_PX || Math.abs(e.clientY - p.y) > TAP_SLOP_PX) release();
+        const p = press.current;
+        if (p?.id !== e.pointerId || !p.tap) return;
+        if (Math.abs(e.clientX - p.x) > TAP_SLOP_PX || Math.abs(e.clientY - p.y) > TAP_SLOP_PX) cancel();
       }}
-      onPointerCancel={release}
-      onPointerLeave={release}
-      // The touch's mouse events and click would land on the screen the tap just opened.
+      onPointerCancel={cancel}
+      onPointerLeave={cancel}
+      // A touch whose press the tile saw has been decided on; its mouse events and click would
+      // land on the screen the tap just opened. One that began before the tile was drawn (on the
+      // page's first frame) is left its click.
       onTouchEnd={(e) => {
-        if (e.cancelable) e.preventDefault();
+        if (press.current && e.cancelable) {
+          e.preventDefault();
+          tapped.current = false;
+        }
+        press.current = null;
       }}
-      onClick={(e: MouseEvent<HTMLButtonElement>) => {
-        // A pointer's tap was made on its release; this is the keyboard's or assistive
-        // technology's activation, a click with no pointer behind it.
-        if (e.detail === 0) onTap();
+      onClick={() => {
+        if (tapped.current) {
+          tapped.current = false;
+          return;
+        }
+        // The keyboard's or assistive technology's activation, a replayed early tap, or the click
+        // of a touch the tile did not see begin.
+        onTap();
       }}
     >
       <TintedIcon src={iconAsset} color={cssColor(iconColor)} size={iconSize} />
