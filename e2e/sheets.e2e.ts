@@ -5,6 +5,7 @@ import {
   animationsEnded,
   closeBrowser,
   finger,
+  framesDrawn,
   openApp,
   type Point,
   start,
@@ -109,6 +110,32 @@ async function openSheet(name: string): Promise<AppSession & { hand: Finger }> {
 }
 
 describe('a sheet and a finger', () => {
+  test('the font sheet opens on the release of a tap, and the touch makes no click on it', async () => {
+    const app = await openApp({ prefs: { onBoarding: true } });
+    await start(app);
+    const { page } = app;
+    await top(page).getByRole('button', { name: 'الصباح', exact: true }).tap();
+    const button = top(page).getByRole('button', { name: 'نوع الخط' });
+    const box = await button.boundingBox();
+    if (!box) throw new Error('the font button is not drawn');
+    await page.evaluate(() => {
+      const w = window as unknown as { __clicks: number };
+      w.__clicks = 0;
+      document.addEventListener('click', () => w.__clicks++, true);
+    });
+    const hand = await finger(app);
+    await hand.down({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    await hand.up();
+    await sheet(page).locator('.change-font').waitFor();
+    await framesDrawn(page, 4);
+    expect(await page.evaluate(() => (window as unknown as { __clicks: number }).__clicks)).toBe(0);
+    const marked = await sheet(page)
+      .locator('.change-font-option')
+      .evaluateAll((options) => options.map((o) => o.getAttribute('aria-pressed')));
+    expect(marked.indexOf('true')).toBe(0);
+    await app.close();
+  });
+
   test.each(Object.keys(openings))('%s closes when a finger drags its handle down', async (name) => {
     const app = await openSheet(name);
     const { page, hand } = app;

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { useMainCubit } from '../../state/cubit_scope';
 import type { MainCubit } from '../../state/main_cubit';
 import { useScreenContext } from '../../state/use_screen_context';
+import { useReleaseTap } from '../../ui/release_tap';
 import { scaledSize } from '../../ui/sizes';
 import { colorPairs, cssColor, Palette } from '../../ui/theme/palette';
 import { snackBarAnchor } from '../../ui/widgets/snackbar';
@@ -71,13 +72,14 @@ function ActionButton({
 }) {
   const cubit = useMainCubit();
   const pairs = colorPairs(cubit.isDark);
+  const tap = useReleaseTap(onClick);
   return (
     <button
       type="button"
       className="azkar-action"
       aria-label={label}
       title={label}
-      onClick={onClick}
+      {...tap}
       style={{
         background: cssColor(pairs.inverseForeground),
         borderRadius: scaledSize(8),
