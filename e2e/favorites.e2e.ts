@@ -15,7 +15,7 @@ import {
   UNMARK,
   writes,
 } from './favorites_support';
-import { baseUrl, cleanupProfiles, closeBrowser } from './harness';
+import { baseUrl, cleanupProfiles, closeBrowser, framesDrawn } from './harness';
 
 afterAll(async () => {
   await closeBrowser();
@@ -144,7 +144,14 @@ describe('favorites', () => {
         document.activeElement?.closest('.favorite-card')?.querySelector('p')?.textContent,
       ]),
     ).toEqual([UNMARK, 'آخر']);
-    expect((await storedRows(page)).map((r) => r.id)).toEqual([1, 3]);
+
+    // Removed by a touch, on its release, once: the click the browser may make of that touch does
+    // not remove the card that moves up under the finger.
+    await cards(page).nth(0).getByRole('button', { name: UNMARK }).tap();
+    await expect.poll(() => cards(page).count()).toBe(1);
+    await framesDrawn(page, 4);
+    expect(await cards(page).count()).toBe(1);
+    expect((await storedRows(page)).map((r) => r.id)).toEqual([3]);
     await app.close();
   });
 

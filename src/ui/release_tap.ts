@@ -11,7 +11,10 @@ const TAP_SLOP_PX = 10;
  * technology, a replayed early tap, a touch begun before the control was drawn) taps. `pressed`
  * hears the press begin and end, for a control that dips while pressed.
  */
-export function useReleaseTap(onTap: () => void, pressed?: (down: boolean) => void) {
+export function useReleaseTap<E extends HTMLElement>(
+  onTap: (control: E) => void,
+  pressed?: (down: boolean) => void,
+) {
   // The press this control saw begin; `tap` until it is cancelled, slides off or moves on.
   const press = useRef<{ id: number; x: number; y: number; tap: boolean } | null>(null);
   // Set by a release that tapped: the click a browser may still make of it is not a second tap.
@@ -21,7 +24,7 @@ export function useReleaseTap(onTap: () => void, pressed?: (down: boolean) => vo
     pressed?.(false);
   };
   return {
-    onPointerDown(e: PointerEvent<HTMLElement>) {
+    onPointerDown(e: PointerEvent<E>) {
       if (e.pointerType === 'mouse' && e.button !== 0) return;
       // Touch captures the pointer to its target; releasing it lets a finger that slides off be noticed.
       if (e.currentTarget.hasPointerCapture(e.pointerId)) e.currentTarget.releasePointerCapture(e.pointerId);
@@ -29,18 +32,18 @@ export function useReleaseTap(onTap: () => void, pressed?: (down: boolean) => vo
       tapped.current = false;
       pressed?.(true);
     },
-    onPointerMove(e: PointerEvent<HTMLElement>) {
+    onPointerMove(e: PointerEvent<E>) {
       const p = press.current;
       if (p?.id !== e.pointerId || !p.tap) return;
       if (Math.abs(e.clientX - p.x) > TAP_SLOP_PX || Math.abs(e.clientY - p.y) > TAP_SLOP_PX) cancel();
     },
-    onPointerUp(e: PointerEvent<HTMLElement>) {
+    onPointerUp(e: PointerEvent<E>) {
       const p = press.current;
       pressed?.(false);
       if (p?.id !== e.pointerId || !p.tap) return;
       p.tap = false;
       tapped.current = true;
-      onTap();
+      onTap(e.currentTarget);
     },
     onPointerCancel: cancel,
     onPointerLeave: cancel,
@@ -52,12 +55,12 @@ export function useReleaseTap(onTap: () => void, pressed?: (down: boolean) => vo
       }
       press.current = null;
     },
-    onClick() {
+    onClick(e: { currentTarget: E }) {
       if (tapped.current) {
         tapped.current = false;
         return;
       }
-      onTap();
+      onTap(e.currentTarget);
     },
   };
 }

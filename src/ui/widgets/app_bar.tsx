@@ -41,8 +41,8 @@ export function ThemeToggle({ isDark, onToggle }: { isDark: boolean; onToggle: (
   return (
     <IconButton
       label="تبديل المظهر"
-      onClick={(e) => {
-        const r = e.currentTarget.getBoundingClientRect();
+      onClick={(button) => {
+        const r = button.getBoundingClientRect();
         switchTheme(onToggle, { x: r.left + r.width / 2, y: r.top + r.height / 2 });
       }}
     >

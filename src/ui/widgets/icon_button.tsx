@@ -1,9 +1,11 @@
-import type { CSSProperties, MouseEvent, ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { useReleaseTap } from '../release_tap';
 
 export interface IconButtonProps {
   /** Arabic accessible name: the control shows only an icon. */
   label: string;
-  onClick: (event: MouseEvent<HTMLButtonElement>) => void;
+  /** A completed tap, on the release of the press (the button is handed over for its place). */
+  onClick: (button: HTMLButtonElement) => void;
   children: ReactNode;
   style?: CSSProperties;
   className?: string;
@@ -12,6 +14,7 @@ export interface IconButtonProps {
 
 /** An icon-only button with a 48 px touch target and its accessible name. */
 export function IconButton({ label, onClick, children, style, className, pressed }: IconButtonProps) {
+  const tap = useReleaseTap(onClick);
   return (
     <button
       type="button"
@@ -19,7 +22,7 @@ export function IconButton({ label, onClick, children, style, className, pressed
       aria-label={label}
       aria-pressed={pressed}
       title={label}
-      onClick={onClick}
+      {...tap}
       style={style}
     >
       {children}
