@@ -144,7 +144,7 @@ export function buildItem(cubit: MainCubit, row: Row, context: ScreenContext, on
           label={FavoriteLabels.remove}
           className="favorite-tile favorite-remove"
           style={tile}
-          onClick={onRemove}
+          onTap={onRemove}
         >
           <TintedIcon src="assets/images/ic_fav_red.svg" size={scaledSize(24)} />
         </IconButton>
@@ -153,7 +153,7 @@ export function buildItem(cubit: MainCubit, row: Row, context: ScreenContext, on
             label={FavoriteLabels.copy}
             className="favorite-tile"
             style={tile}
-            onClick={() => void cubit.copyFavoriteText(title, context)}
+            onTap={() => void cubit.copyFavoriteText(title, context)}
           >
             <TintedIcon
               src="assets/images/ic_copy.svg"
@@ -165,7 +165,7 @@ export function buildItem(cubit: MainCubit, row: Row, context: ScreenContext, on
             label={FavoriteLabels.share}
             className="favorite-tile"
             style={tile}
-            onClick={() => void cubit.shareFavoriteText(title, context)}
+            onTap={() => void cubit.shareFavoriteText(title, context)}
           >
             <TintedIcon
               src="assets/images/ic_share.svg"

@@ -51,7 +51,7 @@ export function Home() {
     <div className="home-screen">
       <AppBar
         leading={
-          <IconButton label="القائمة" className="drawer-toggle" onClick={() => drawer?.toggle()}>
+          <IconButton label="القائمة" className="drawer-toggle" onTap={() => drawer?.toggle()}>
             <TintedIcon
               src="assets/images/ic_menu.svg"
               color={cssColor(pairs.foreground)}

@@ -102,11 +102,7 @@ export const PrayerCard = memo(function PrayerCard() {
           >
             {hijri}
           </span>
-          <IconButton
-            label={SETTINGS_LABEL}
-            className="prayer-card-settings"
-            onClick={() => open('settings')}
-          >
+          <IconButton label={SETTINGS_LABEL} className="prayer-card-settings" onTap={() => open('settings')}>
             <TintedIcon
               src="assets/images/ic_prayer_settings.svg"
               color={cssColor(Palette.paleBlue)}

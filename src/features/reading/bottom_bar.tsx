@@ -34,12 +34,12 @@ export const BottomBar = memo(function BottomBar({
         padding: `${scaledSize(12)} ${scaledSize(16)} calc(${scaledSize(12)} + env(safe-area-inset-bottom, 0px))`,
       }}
     >
-      <ActionButton label="نوع الخط" icon="assets/images/ic_style.svg" onClick={onFonts} />
+      <ActionButton label="نوع الخط" icon="assets/images/ic_style.svg" onTap={onFonts} />
       <ActionButton
         label={favorited ? 'إزالة من المفضلة' : 'إضافة إلى المفضلة'}
         icon={favorited ? 'assets/images/ic_fav_red.svg' : 'assets/images/ic_favorite.svg'}
         ownColors={favorited}
-        onClick={() => {
+        onTap={() => {
           const item = items[cubit.currentIndex];
           if (item) cubit.toggleFavoriteOnScreen(item.allahName, item.title, item.content, context);
         }}
@@ -47,12 +47,12 @@ export const BottomBar = memo(function BottomBar({
       <ActionButton
         label="نسخ"
         icon="assets/images/ic_copy.svg"
-        onClick={() => void cubit.copyText(items, context)}
+        onTap={() => void cubit.copyText(items, context)}
       />
       <ActionButton
         label="مشاركة"
         icon="assets/images/ic_share.svg"
-        onClick={() => void cubit.shareText(items, context)}
+        onTap={() => void cubit.shareText(items, context)}
       />
     </div>
   );
@@ -62,17 +62,17 @@ export const BottomBar = memo(function BottomBar({
 function ActionButton({
   label,
   icon,
-  onClick,
+  onTap,
   ownColors = false,
 }: {
   label: string;
   icon: string;
-  onClick: () => void;
+  onTap: () => void;
   ownColors?: boolean;
 }) {
   const cubit = useMainCubit();
   const pairs = colorPairs(cubit.isDark);
-  const tap = useReleaseTap(onClick);
+  const tap = useReleaseTap(onTap);
   return (
     <button
       type="button"

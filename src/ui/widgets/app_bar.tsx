@@ -27,7 +27,7 @@ export function AppBar({
 /** The back button of an app bar: ic_back.svg tinted with the foreground pair. */
 export function BackButton({ onBack }: { onBack: () => void }) {
   return (
-    <IconButton label="رجوع" onClick={onBack}>
+    <IconButton label="رجوع" onTap={onBack}>
       <TintedIcon src="assets/images/ic_back.svg" color="var(--foreground)" size={scaledSize(24)} />
     </IconButton>
   );
@@ -41,7 +41,7 @@ export function ThemeToggle({ isDark, onToggle }: { isDark: boolean; onToggle: (
   return (
     <IconButton
       label="تبديل المظهر"
-      onClick={(button) => {
+      onTap={(button) => {
         const r = button.getBoundingClientRect();
         switchTheme(onToggle, { x: r.left + r.width / 2, y: r.top + r.height / 2 });
       }}

@@ -5,7 +5,7 @@ export interface IconButtonProps {
   /** Arabic accessible name: the control shows only an icon. */
   label: string;
   /** A completed tap, on the release of the press (the button is handed over for its place). */
-  onClick: (button: HTMLButtonElement) => void;
+  onTap: (button: HTMLButtonElement) => void;
   children: ReactNode;
   style?: CSSProperties;
   className?: string;
@@ -13,8 +13,8 @@ export interface IconButtonProps {
 }
 
 /** An icon-only button with a 48 px touch target and its accessible name. */
-export function IconButton({ label, onClick, children, style, className, pressed }: IconButtonProps) {
-  const tap = useReleaseTap(onClick);
+export function IconButton({ label, onTap, children, style, className, pressed }: IconButtonProps) {
+  const tap = useReleaseTap(onTap);
   return (
     <button
       type="button"
