@@ -56,7 +56,7 @@ export function CounterButton({ counters }: { counters: number[] }) {
       }}
       onPointerLeave={cancel}
       onPointerCancel={cancel}
-      // A touch was counted on its release: dropping the mouse events and click the browser would
+      // A touch is done with on its release: dropping the mouse events and click the browser would
       // make of it keeps their hit test and hover styles out of the frame that shows the new count.
       onTouchEnd={(e) => {
         if (e.cancelable) e.preventDefault();
