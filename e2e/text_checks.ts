@@ -261,13 +261,26 @@ const screenshot = async (page: Page): Promise<Image> =>
  * (an animation) are left out of the comparison.
  */
 export async function clippedTexts(page: Page): Promise<string[]> {
-  const texts = (await textsOnScreen(page)).filter((t) => !t.scrolledAway && !t.reachable);
-  const before = await screenshot(page);
-  const again = await screenshot(page);
-  await page.evaluate(setClipping, true);
-  const moved = await textsOnScreen(page);
-  const after = await screenshot(page);
-  await page.evaluate(setClipping, false);
+  const words = (list: { text: string }[]) => list.map((t) => t.text).join('\n');
+  let all = await textsOnScreen(page);
+  let before: Image;
+  let again: Image;
+  let moved: typeof all;
+  let after: Image;
+  // A live text (the prayer card's countdown at a minute's turn) may change while the page is
+  // looked at; it would read as moved or cut. Then the page is looked at again, at most twice.
+  for (let look = 1; ; look++) {
+    before = await screenshot(page);
+    again = await screenshot(page);
+    await page.evaluate(setClipping, true);
+    moved = await textsOnScreen(page);
+    after = await screenshot(page);
+    await page.evaluate(setClipping, false);
+    const now = await textsOnScreen(page);
+    if (look === 3 || (words(now) === words(all) && words(moved) === words(all))) break;
+    all = now;
+  }
+  const texts = all.filter((t) => !t.scrolledAway && !t.reachable);
   const faults: string[] = [];
   const scale = before.width / (await page.evaluate(() => innerWidth));
   for (const t of texts) {
