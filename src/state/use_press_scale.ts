@@ -1,4 +1,5 @@
 import { type PointerEvent, useRef } from 'react';
+import { beginsPress } from '../ui/release_tap';
 import type { MainCubit } from './main_cubit';
 
 /**
@@ -9,9 +10,7 @@ export function usePressScale(cubit: MainCubit, pressedScale: number) {
   const pressed = useRef(false);
   return {
     onPointerDown(e: PointerEvent<HTMLElement>) {
-      if (e.pointerType === 'mouse' && e.button !== 0) return;
-      // A touch is captured by its target; releasing it lets a finger that slides off be noticed.
-      if (e.currentTarget.hasPointerCapture(e.pointerId)) e.currentTarget.releasePointerCapture(e.pointerId);
+      if (!beginsPress(e)) return;
       pressed.current = true;
       cubit.shrinkButton(pressedScale);
     },

@@ -4,6 +4,16 @@ import { type PointerEvent, useRef } from 'react';
 const TAP_SLOP_PX = 10;
 
 /**
+ * Whether a pointer down starts a press: any touch or pen, the mouse's main button only. A touch
+ * is captured by its target; the capture is released so a finger that slides off is noticed.
+ */
+export function beginsPress(e: PointerEvent<HTMLElement>): boolean {
+  if (e.pointerType === 'mouse' && e.button !== 0) return false;
+  if (e.currentTarget.hasPointerCapture(e.pointerId)) e.currentTarget.releasePointerCapture(e.pointerId);
+  return true;
+}
+
+/**
  * A tap that completes on the release, not on the click the browser makes of it a frame or more
  * later, so what it opens starts drawing at once. A press that is cancelled, slides off or moves
  * past the slop taps nothing. The touch's own mouse events and click are dropped: they would land
@@ -25,9 +35,7 @@ export function useReleaseTap<E extends HTMLElement>(
   };
   return {
     onPointerDown(e: PointerEvent<E>) {
-      if (e.pointerType === 'mouse' && e.button !== 0) return;
-      // Touch captures the pointer to its target; releasing it lets a finger that slides off be noticed.
-      if (e.currentTarget.hasPointerCapture(e.pointerId)) e.currentTarget.releasePointerCapture(e.pointerId);
+      if (!beginsPress(e)) return;
       press.current = { id: e.pointerId, x: e.clientX, y: e.clientY, tap: true };
       tapped.current = false;
       pressed?.(true);
