@@ -260,6 +260,56 @@ describe('opening a category', () => {
     await app.close();
   });
 
+  test.each([
+    ['Almarai', 0],
+    ['Alexandria', 1],
+  ])(
+    'in %s: every font its first page draws was laid out unseen on the idle home screen',
+    async (family, selectedFontIndex) => {
+      const app = await openApp({ prefs: { onBoarding: true, selectedFontIndex } });
+      await start(app);
+      const { page } = app;
+      const fontsOf = (root: string) =>
+        page.evaluate((selector) => {
+          const fonts = new Set<string>();
+          for (const el of document.querySelectorAll(`${selector} *`)) {
+            const style = getComputedStyle(el);
+            const ownText = [...el.childNodes].some(
+              (n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim(),
+            );
+            if (ownText && style.visibility !== 'hidden' && el.getClientRects().length > 0)
+              fonts.add(`${style.fontFamily.split(',')[0]} ${style.fontWeight} ${style.fontSize}`);
+          }
+          return [...fonts].sort();
+        }, root);
+      const warmup = top(page).locator('.reading-font-warmup');
+      await warmup.waitFor({ state: 'attached' });
+      // Unseen, unheard and taking no room.
+      expect(
+        await warmup.evaluate((el) => {
+          const box = el.getBoundingClientRect();
+          return [el.getAttribute('aria-hidden'), getComputedStyle(el).visibility, box.width, box.height];
+        }),
+      ).toEqual(['true', 'hidden', 0, 0]);
+      const warmed = await warmup.evaluate((el) =>
+        [...el.children].map((span) => {
+          const style = getComputedStyle(span);
+          return `${style.fontFamily.split(',')[0]} ${style.fontWeight} ${style.fontSize}`;
+        }),
+      );
+      // The remembrance texts' own family and size.
+      expect(warmed).toContain(`${family} 400 18px`);
+      await openTile(page, 'الصباح');
+      const drawn = await fontsOf('.route-page:not([hidden])');
+      expect(drawn.length).toBeGreaterThan(3);
+      // The home screen's own fonts were laid out with it.
+      await back(page);
+      const home = await fontsOf('.route-page:not([hidden])');
+      expect(drawn.filter((font) => !warmed.includes(font) && !home.includes(font))).toEqual([]);
+      await app.close();
+    },
+  );
+
   test('shows its own first page, counter and progress, not those of the category read last', async () => {
     const app = await openCategory('الصباح');
     const { page } = app;

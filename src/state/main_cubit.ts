@@ -297,8 +297,13 @@ export class MainCubit extends Cubit<MainStates> {
     this.emit(new MainChangeFontState());
   }
 
+  /** The family index the reading screen takes up when it opens, read without a state. */
+  storedFontIndex(): number {
+    return fontChoice.storedFontIndex(this.fonts, CacheHelper.getData(PrefKeys.selectedFontIndex));
+  }
+
   loadFontFromCache(): void {
-    const index = fontChoice.storedFontIndex(this.fonts, CacheHelper.getData(PrefKeys.selectedFontIndex));
+    const index = this.storedFontIndex();
     if (index === this.selectedFontIndex) return;
     this.selectedFontIndex = index;
     this.emit(new MainLoadFontState());

@@ -14,6 +14,7 @@ import { TintedIcon } from '../../ui/widgets/tinted_icon';
 import { PrayerCard } from '../prayer/prayer_card';
 import { AzkarItemCard } from '../reading/azkar_item_card';
 import { CATALOGUE_ASSET } from '../reading/catalogue';
+import { ReadingFontWarmup } from '../reading/font_warmup';
 import { useDrawer } from './drawer_context';
 import { FavoritesButton } from './favorites_button';
 import { homeTiles } from './home_tiles';
@@ -83,6 +84,7 @@ export function Home() {
         ))}
         <FavoritesButton cubit={cubit} nav={nav} foreground={pairs.foreground} />
       </main>
+      <ReadingFontWarmup />
     </div>
   );
 }
