@@ -1,6 +1,6 @@
 // Shared pieces of the benchmark: a production build served locally, throttled mobile Chromium pages,
 // medians. Scenarios in bench/scenarios/*.mjs export `default async function (ctx)` returning rows.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -209,6 +209,32 @@ export function writeBaselines(dist) {
 <body><main>${body}</main></body></html>`;
     writeFileSync(path.join(dist, file), html);
   }
+  const floor = floorPage(readFileSync(path.join(dist, 'index.html'), 'utf8'));
+  if (floor) writeFileSync(path.join(dist, FLOOR_HOME), floor);
+}
+
+/** The built home screen as a page that runs no script (written beside the baselines). */
+export const FLOOR_HOME = 'bench-floor-home.html';
+
+/**
+ * The app's own page with its scripts taken out and the dark home screen it builds put in the root,
+ * with the fonts where a returning run has them: what the screen's markup, styles and fonts cost on
+ * their own, so a ratio over budget says how much of it the start-up code adds. Undefined when the
+ * page is not laid out as this expects.
+ */
+export function floorPage(html) {
+  const shell = /<script type="text\/html" id="home-shell-dark">([\s\S]*?)<\/script>/.exec(html)?.[1];
+  const headFonts = /<template id="head-fonts">([\s\S]*?)<\/template>/.exec(html)?.[1];
+  const rootAt = html.indexOf('<div id="root"');
+  if (!shell || !headFonts || rootAt < 0) return undefined;
+  const head = html
+    .slice(0, html.indexOf('<body>'))
+    .replace(/<template id="head-fonts">[\s\S]*?<\/template>/, '')
+    // Where the theme script puts the fonts on a returning run.
+    .replace(/<script>/, `${headFonts}<script>`)
+    .replace(/<script\b[\s\S]*?<\/script>/g, '');
+  const root = html.slice(rootAt, html.indexOf('>', rootAt) + 1);
+  return `${head}<body>${root}${shell}</div></body></html>`;
 }
 
 /** Today's prayer times as the app caches them, for a visit whose home screen shows them at once. */

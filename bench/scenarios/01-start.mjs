@@ -1,9 +1,12 @@
 // A returning user's cold start: how soon the home screen's tiles are painted, against a static page
 // with the same text, with and without today's prayer times in the cache, and what the first
 // screen loads.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import {
   BASELINES,
   cachedPrayerPrefs,
+  FLOOR_HOME,
   firstContentfulPaint,
   gzipBytes,
   homePainted,
@@ -67,6 +70,10 @@ export default async function start(ctx) {
   const cached = await pairedMedians(ctx.runs, baseline, () =>
     visit(ctx, `${ctx.url}/`, { ...returning, ...cachedPrayerPrefs() }),
   );
+  // The same screen with no script: how much of the ratio the screen's own layout takes.
+  const floor = existsSync(path.join(ctx.dist, FLOOR_HOME))
+    ? await pairedMedians(ctx.runs, baseline, () => visit(ctx, `${ctx.url}/${FLOOR_HOME}`, returning))
+    : undefined;
   const vs = (r) => `${r.app.painted.toFixed(0)} ms vs ${r.base.painted.toFixed(0)} ms`;
   return [
     { name: 'first-screen JavaScript (gzip)', value: plain.app.js / 1024, unit: 'KB', budget: 90 },
@@ -94,5 +101,18 @@ export default async function start(ctx) {
       budget: 1.5,
       note: vs(cached),
     },
+    floor
+      ? {
+          name: 'the home screen as a page without script, cold: painted / baseline',
+          value: floor.app.painted / floor.base.painted,
+          unit: '×',
+          note: `${vs(floor)}; the built screen's markup, styles and fonts alone, no start-up code`,
+        }
+      : {
+          name: 'the home screen as a page without script, cold: painted / baseline',
+          value: Number.NaN,
+          unit: '×',
+          note: 'not measured: the built page no longer has the home shell or head fonts this page is made from',
+        },
   ];
 }
