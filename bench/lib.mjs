@@ -1,6 +1,6 @@
 // Shared pieces of the benchmark: a production build served locally, throttled mobile Chromium pages,
 // medians. Scenarios in bench/scenarios/*.mjs export `default async function (ctx)` returning rows.
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -209,20 +209,30 @@ export function writeBaselines(dist) {
 <body><main>${body}</main></body></html>`;
     writeFileSync(path.join(dist, file), html);
   }
-  const floor = floorPage(readFileSync(path.join(dist, 'index.html'), 'utf8'));
-  if (floor) writeFileSync(path.join(dist, FLOOR_HOME), floor);
+  const index = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  for (const [screen, file] of Object.entries(FLOOR)) {
+    const page = floorPage(index, screen);
+    if (page) writeFileSync(path.join(dist, file), page);
+  }
 }
 
-/** The built home screen as a page that runs no script (written beside the baselines). */
-export const FLOOR_HOME = 'bench-floor-home.html';
+/**
+ * The built screens as pages that run no script (written beside the baselines): what each screen's
+ * markup, styles and fonts cost on their own, so a ratio over budget says how much of it the
+ * start-up code adds.
+ */
+export const FLOOR = { home: 'bench-floor-home.html', onboarding: 'bench-floor-onboarding.html' };
+
+const SCRIPTS = /<script\b[\s\S]*?<\/script>/g;
 
 /**
- * The app's own page with its scripts taken out and the dark home screen it builds put in the root,
- * with the fonts where a returning run has them: what the screen's markup, styles and fonts cost on
- * their own, so a ratio over budget says how much of it the start-up code adds. Undefined when the
- * page is not laid out as this expects.
+ * The app's own page with its scripts taken out. For onboarding that is the page a first run gets;
+ * for home, the dark home screen the start-up script builds is put in the root, with the fonts
+ * where a returning run has them. Undefined when the page is not laid out as this expects.
  */
-export function floorPage(html) {
+export function floorPage(html, screen) {
+  if (screen === 'onboarding')
+    return html.includes('class="onboarding"') ? html.replace(SCRIPTS, '') : undefined;
   const shell = /<script type="text\/html" id="home-shell-dark">([\s\S]*?)<\/script>/.exec(html)?.[1];
   const headFonts = /<template id="head-fonts">([\s\S]*?)<\/template>/.exec(html)?.[1];
   const rootAt = html.indexOf('<div id="root"');
@@ -232,7 +242,7 @@ export function floorPage(html) {
     .replace(/<template id="head-fonts">[\s\S]*?<\/template>/, '')
     // Where the theme script puts the fonts on a returning run.
     .replace(/<script>/, `${headFonts}<script>`)
-    .replace(/<script\b[\s\S]*?<\/script>/g, '');
+    .replace(SCRIPTS, '');
   const root = html.slice(rootAt, html.indexOf('>', rootAt) + 1);
   return `${head}<body>${root}${shell}</div></body></html>`;
 }

@@ -6,7 +6,7 @@ import path from 'node:path';
 import {
   BASELINES,
   cachedPrayerPrefs,
-  FLOOR_HOME,
+  FLOOR,
   firstContentfulPaint,
   gzipBytes,
   homePainted,
@@ -71,9 +71,10 @@ export default async function start(ctx) {
     visit(ctx, `${ctx.url}/`, { ...returning, ...cachedPrayerPrefs() }),
   );
   // The same screen with no script: how much of the ratio the screen's own layout takes.
-  const floor = existsSync(path.join(ctx.dist, FLOOR_HOME))
-    ? await pairedMedians(ctx.runs, baseline, () => visit(ctx, `${ctx.url}/${FLOOR_HOME}`, returning))
+  const floor = existsSync(path.join(ctx.dist, FLOOR.home))
+    ? await pairedMedians(ctx.runs, baseline, () => visit(ctx, `${ctx.url}/${FLOOR.home}`, returning))
     : undefined;
+  const floorName = 'the home screen as a page without script, cold: painted / baseline';
   const vs = (r) => `${r.app.painted.toFixed(0)} ms vs ${r.base.painted.toFixed(0)} ms`;
   return [
     { name: 'first-screen JavaScript (gzip)', value: plain.app.js / 1024, unit: 'KB', budget: 90 },
@@ -103,16 +104,16 @@ export default async function start(ctx) {
     },
     floor
       ? {
-          name: 'the home screen as a page without script, cold: painted / baseline',
+          name: floorName,
           value: floor.app.painted / floor.base.painted,
           unit: '×',
           note: `${vs(floor)}; the built screen's markup, styles and fonts alone, no start-up code`,
         }
       : {
-          name: 'the home screen as a page without script, cold: painted / baseline',
+          name: floorName,
           value: Number.NaN,
           unit: '×',
-          note: 'not measured: the built page no longer has the home shell or head fonts this page is made from',
+          note: 'not measured: the built page has no home shell or head fonts',
         },
   ];
 }

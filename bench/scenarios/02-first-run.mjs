@@ -1,8 +1,11 @@
 // A first run (onboarding) in a cold profile: its paints against a static page with the same text,
 // the bytes the server sent before the first paint, and how busy the main thread stays while the
 // onboarding screen shows.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import {
   BASELINES,
+  FLOOR,
   firstContentfulPaint,
   onboardingPainted,
   paintedAt,
@@ -46,11 +49,17 @@ async function visit(ctx, url, { measure }) {
 }
 
 export default async function firstRun(ctx) {
-  const { base, app } = await pairedMedians(
-    ctx.runs,
-    () => visit(ctx, `${ctx.url}/${BASELINES.onboarding.file}`, { measure: false }),
-    () => visit(ctx, `${ctx.url}/`, { measure: true }),
+  const baseline = () => visit(ctx, `${ctx.url}/${BASELINES.onboarding.file}`, { measure: false });
+  const { base, app } = await pairedMedians(ctx.runs, baseline, () =>
+    visit(ctx, `${ctx.url}/`, { measure: true }),
   );
+  // The same screen with no script: how much of the ratio the screen's own layout takes.
+  const floor = existsSync(path.join(ctx.dist, FLOOR.onboarding))
+    ? await pairedMedians(ctx.runs, baseline, () =>
+        visit(ctx, `${ctx.url}/${FLOOR.onboarding}`, { measure: false }),
+      )
+    : undefined;
+  const floorName = 'onboarding as a page without script, cold: painted / baseline';
   return [
     {
       name: 'first run, cold: first contentful paint / baseline',
@@ -80,5 +89,18 @@ export default async function firstRun(ctx) {
       budget: 100,
       note: `task time at 4× CPU, ${SETTLE_MS / 1000}–${(SETTLE_MS + WINDOW_MS) / 1000} s after its paint`,
     },
+    floor
+      ? {
+          name: floorName,
+          value: floor.app.painted / floor.base.painted,
+          unit: '×',
+          note: `${floor.app.painted.toFixed(0)} ms vs ${floor.base.painted.toFixed(0)} ms (first contentful paint ${(floor.app.fcp / floor.base.fcp).toFixed(2)} ×); the built screen's markup, styles and fonts alone, no start-up code`,
+        }
+      : {
+          name: floorName,
+          value: Number.NaN,
+          unit: '×',
+          note: 'not measured: the built page has no onboarding screen',
+        },
   ];
 }
