@@ -109,11 +109,11 @@ export function signalled(page, name, timeout = 30_000) {
 
 /**
  * Medians of the app's figures and of the baseline's, their visits taken in turns: the machine
- * drifts over a run, and batches of one then the other put that drift into the ratio.
+ * drifts over a run, and batches of one then the other put that drift into the ratio. A third
+ * visit (`floor`: the same screen without script) takes its turn in the same rounds.
  */
-export async function pairedMedians(runs, baseline, app) {
-  const base = {};
-  const own = {};
+export async function pairedMedians(runs, baseline, app, floor) {
+  const all = { base: {}, app: {}, floor: {} };
   const add = (into, figures) => {
     for (const [k, v] of Object.entries(figures)) {
       into[k] ??= [];
@@ -121,11 +121,12 @@ export async function pairedMedians(runs, baseline, app) {
     }
   };
   for (let i = 0; i < runs; i++) {
-    add(base, await baseline(i));
-    add(own, await app(i));
+    add(all.base, await baseline(i));
+    add(all.app, await app(i));
+    if (floor) add(all.floor, await floor(i));
   }
-  const medians = (all) => Object.fromEntries(Object.entries(all).map(([k, v]) => [k, median(v)]));
-  return { base: medians(base), app: medians(own) };
+  const medians = (figures) => Object.fromEntries(Object.entries(figures).map(([k, v]) => [k, median(v)]));
+  return { base: medians(all.base), app: medians(all.app), floor: floor ? medians(all.floor) : undefined };
 }
 
 /** Runs fn `runs` times and answers the median of each named figure it returns. */

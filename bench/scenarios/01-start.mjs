@@ -66,14 +66,20 @@ async function visit(ctx, url, prefs) {
 
 export default async function start(ctx) {
   const baseline = () => visit(ctx, `${ctx.url}/${BASELINES.home.file}`, returning);
-  const plain = await pairedMedians(ctx.runs, baseline, () => visit(ctx, `${ctx.url}/`, returning));
+  // The same screen with no script, in the same turns: how much of the ratio is the screen's own.
+  const floorPage = existsSync(path.join(ctx.dist, FLOOR.home))
+    ? () => visit(ctx, `${ctx.url}/${FLOOR.home}`, returning)
+    : undefined;
+  const plain = await pairedMedians(
+    ctx.runs,
+    baseline,
+    () => visit(ctx, `${ctx.url}/`, returning),
+    floorPage,
+  );
   const cached = await pairedMedians(ctx.runs, baseline, () =>
     visit(ctx, `${ctx.url}/`, { ...returning, ...cachedPrayerPrefs() }),
   );
-  // The same screen with no script: how much of the ratio the screen's own layout takes.
-  const floor = existsSync(path.join(ctx.dist, FLOOR.home))
-    ? await pairedMedians(ctx.runs, baseline, () => visit(ctx, `${ctx.url}/${FLOOR.home}`, returning))
-    : undefined;
+  const floor = plain.floor && { app: plain.floor, base: plain.base };
   const floorName = 'the home screen as a page without script, cold: painted / baseline';
   const vs = (r) => `${r.app.painted.toFixed(0)} ms vs ${r.base.painted.toFixed(0)} ms`;
   return [
@@ -107,7 +113,7 @@ export default async function start(ctx) {
           name: floorName,
           value: floor.app.painted / floor.base.painted,
           unit: '×',
-          note: `${vs(floor)}; the built screen's markup, styles and fonts alone, no start-up code`,
+          note: `${vs(floor)}, the app ${(plain.app.painted - floor.app.painted).toFixed(0)} ms after it; the built screen's markup, styles and fonts alone, no start-up code`,
         }
       : {
           name: floorName,

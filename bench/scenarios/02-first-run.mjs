@@ -50,15 +50,18 @@ async function visit(ctx, url, { measure }) {
 
 export default async function firstRun(ctx) {
   const baseline = () => visit(ctx, `${ctx.url}/${BASELINES.onboarding.file}`, { measure: false });
-  const { base, app } = await pairedMedians(ctx.runs, baseline, () =>
-    visit(ctx, `${ctx.url}/`, { measure: true }),
-  );
-  // The same screen with no script: how much of the ratio the screen's own layout takes.
-  const floor = existsSync(path.join(ctx.dist, FLOOR.onboarding))
-    ? await pairedMedians(ctx.runs, baseline, () =>
-        visit(ctx, `${ctx.url}/${FLOOR.onboarding}`, { measure: false }),
-      )
+  // The same screen with no script, in the same turns: how much of the ratio is the screen's own.
+  const floorPage = existsSync(path.join(ctx.dist, FLOOR.onboarding))
+    ? () => visit(ctx, `${ctx.url}/${FLOOR.onboarding}`, { measure: false })
     : undefined;
+  const paired = await pairedMedians(
+    ctx.runs,
+    baseline,
+    () => visit(ctx, `${ctx.url}/`, { measure: true }),
+    floorPage,
+  );
+  const { base, app } = paired;
+  const floor = paired.floor && { app: paired.floor, base };
   const floorName = 'onboarding as a page without script, cold: painted / baseline';
   return [
     {
@@ -94,7 +97,7 @@ export default async function firstRun(ctx) {
           name: floorName,
           value: floor.app.painted / floor.base.painted,
           unit: '×',
-          note: `${floor.app.painted.toFixed(0)} ms vs ${floor.base.painted.toFixed(0)} ms (first contentful paint ${(floor.app.fcp / floor.base.fcp).toFixed(2)} ×); the built screen's markup, styles and fonts alone, no start-up code`,
+          note: `${floor.app.painted.toFixed(0)} ms vs ${floor.base.painted.toFixed(0)} ms (first contentful paint ${(floor.app.fcp / floor.base.fcp).toFixed(2)} ×), the app ${(app.painted - floor.app.painted).toFixed(0)} ms after it; the built screen's markup, styles and fonts alone, no start-up code`,
         }
       : {
           name: floorName,
