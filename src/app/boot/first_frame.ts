@@ -93,11 +93,16 @@ export function storedDay(read: StoredPref, now: Date): CachedDay | undefined {
  * The shell the page shows, if any: onboarding where the app starts there (no onboarding flag
  * stored), home where it starts on home (the flag stored, whatever its value), with the stored
  * day's times where they apply (a day without a single time draws as home without times). A
- * screen whose shell the page lacks in the stored theme gets none.
+ * screen whose shell the page lacks in the stored theme gets none. `day` answers the stored day,
+ * which the page's script reads once for this and for the card's texts.
  */
-export function shellFor(read: StoredPref, now: Date): Shell | undefined {
+export function shellFor(
+  read: StoredPref,
+  now: Date,
+  day: () => CachedDay | undefined = () => storedDay(read, now),
+): Shell | undefined {
   if (read(PrefKeys.onBoarding) === undefined) return startsOnRootShell(read) ? ROOT_SHELL : undefined;
-  const shell: Shell = (storedDay(read, now)?.times.size ?? 0) > 0 ? 'homeDay' : 'home';
+  const shell: Shell = (day()?.times.size ?? 0) > 0 ? 'homeDay' : 'home';
   const theme = storedTheme(read);
   return TEMPLATE_SHELLS.some(([s, t]) => s === shell && t === theme) ? shell : undefined;
 }

@@ -1,6 +1,7 @@
 // Inline at the end of the page's <body>, before the app's script has loaded: the page shows the
 // first frame of the screen the app will start on, rendered at build time, and the app's first
 // render takes its nodes over (README.md beside this file). The root already holds onboarding's.
+import type { CachedDay } from '../../features/prayer/day_codec';
 import { readStoredPref } from '../../platform/preferences';
 import { servedByServiceWorker } from '../../platform/service_worker';
 import { fillDay } from './day_shell';
@@ -46,7 +47,7 @@ function shellMarkup(shell: Shell, theme: Theme): string | undefined {
 }
 
 /** Shows a shell of the page's; false where it is missing or could not take the stored day. */
-function showTemplate(root: HTMLElement, shell: Shell, now: Date): boolean {
+function showTemplate(root: HTMLElement, shell: Shell, now: Date, day: () => CachedDay | undefined): boolean {
   const markup = shellMarkup(shell, document.documentElement.dataset.theme as Theme);
   if (markup === undefined) return false;
   // Only the shell shown is parsed (shells.tsx).
@@ -55,8 +56,8 @@ function showTemplate(root: HTMLElement, shell: Shell, now: Date): boolean {
   const frame = template.content;
   if (shell === 'homeDay') {
     // The card's texts from the same stored day the app's first frame reads.
-    const day = storedDay(readStoredPref, now);
-    if (!day || !fillDay(frame, day, now)) return false;
+    const stored = day();
+    if (!stored || !fillDay(frame, stored, now)) return false;
   }
   const screen = frame.querySelector(SHELL_SCREEN);
   const body = frame.querySelector(SHELL_BODY);
@@ -117,9 +118,15 @@ function bodyFonts(): Promise<unknown> {
 function showShell(): void {
   const root = document.getElementById(ROOT_ID) as HTMLElement;
   const now = new Date();
+  // Read once, for the shell's choice and for the card's texts.
+  let read: { day: CachedDay | undefined } | undefined;
+  const storedDayOnce = () => {
+    read ??= { day: storedDay(readStoredPref, now) };
+    return read.day;
+  };
   let shell: Shell | undefined;
   try {
-    shell = shellFor(readStoredPref, now);
+    shell = shellFor(readStoredPref, now, storedDayOnce);
   } catch {
     // No storage: the app starts as on a first run, on the root's own shell.
     shell = ROOT_SHELL;
@@ -129,7 +136,7 @@ function showShell(): void {
     preload(root.dataset.preload);
   } else {
     root.replaceChildren();
-    if (shell) shown = showTemplate(root, shell, now);
+    if (shell) shown = showTemplate(root, shell, now, storedDayOnce);
   }
   if (shown) keepEarlyTaps(root);
 }
