@@ -248,6 +248,12 @@ export function floorPage(html, screen) {
   return `${head}<body>${root}${shell}</div></body></html>`;
 }
 
+/** How the app's paint stood to its screen's page without script, for a row's note. */
+export function appLag(app, floor) {
+  const ms = Math.round(app - floor);
+  return ms >= 0 ? `the app ${ms} ms after it` : `the app ${-ms} ms before it`;
+}
+
 /** Today's prayer times as the app caches them, for a visit whose home screen shows them at once. */
 export function cachedPrayerPrefs(now = new Date()) {
   const day = formatDate(now);

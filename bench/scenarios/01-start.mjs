@@ -4,6 +4,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import {
+  appLag,
   BASELINES,
   cachedPrayerPrefs,
   FLOOR,
@@ -113,7 +114,7 @@ export default async function start(ctx) {
           name: floorName,
           value: floor.app.painted / floor.base.painted,
           unit: '×',
-          note: `${vs(floor)}, the app ${(plain.app.painted - floor.app.painted).toFixed(0)} ms after it; the built screen's markup, styles and fonts alone, no start-up code`,
+          note: `${vs(floor)}, ${appLag(plain.app.painted, floor.app.painted)}; the built screen's markup, styles and fonts alone, no start-up code`,
         }
       : {
           name: floorName,

@@ -4,6 +4,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import {
+  appLag,
   BASELINES,
   FLOOR,
   firstContentfulPaint,
@@ -97,7 +98,7 @@ export default async function firstRun(ctx) {
           name: floorName,
           value: floor.app.painted / floor.base.painted,
           unit: '×',
-          note: `${floor.app.painted.toFixed(0)} ms vs ${floor.base.painted.toFixed(0)} ms (first contentful paint ${(floor.app.fcp / floor.base.fcp).toFixed(2)} ×), the app ${(app.painted - floor.app.painted).toFixed(0)} ms after it; the built screen's markup, styles and fonts alone, no start-up code`,
+          note: `${floor.app.painted.toFixed(0)} ms vs ${floor.base.painted.toFixed(0)} ms (first contentful paint ${(floor.app.fcp / floor.base.fcp).toFixed(2)} ×), ${appLag(app.painted, floor.app.painted)}; the built screen's markup, styles and fonts alone, no start-up code`,
         }
       : {
           name: floorName,
