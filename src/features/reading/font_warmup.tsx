@@ -9,7 +9,7 @@ import { TextStylesManager } from '../../ui/theme/text_styles';
 const SAMPLE = 'ذِكْرٌ 0123456789%';
 
 /** The sizes, weights and families the reading screen's first page draws its texts in. */
-export function readingFontStyles(family: string): CSSProperties[] {
+function readingFontStyles(family: string): CSSProperties[] {
   // The colour changes no font; any will do.
   const foreground = Palette.paleBlue;
   const readable = (style: CSSProperties, size: number) => ({ ...style, fontSize: readableSize(size) });
