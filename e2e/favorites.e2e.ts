@@ -3,6 +3,7 @@ import path from 'node:path';
 import { afterAll, describe, expect, inject, test } from 'vitest';
 import {
   back,
+  CAIRO,
   cards,
   count,
   launch,
@@ -10,12 +11,13 @@ import {
   onStoredDb,
   openFavorites,
   openMorning,
+  prefs,
   storedRows,
   top,
   UNMARK,
   writes,
 } from './favorites_support';
-import { baseUrl, cleanupProfiles, closeBrowser, framesDrawn } from './harness';
+import { baseUrl, cleanupProfiles, closeBrowser, framesDrawn, openApp, start } from './harness';
 
 afterAll(async () => {
   await closeBrowser();
@@ -232,6 +234,31 @@ describe('favorites', () => {
     await expect.poll(() => cards(page).count()).toBe(left);
     const rows = await storedRows(page);
     expect(rows.map((r) => r.title)).toEqual(left === 1 ? [sun.title] : []);
+    await app.close();
+  });
+
+  test('a heart tapped while the database is still loading is kept and marks the item', async () => {
+    // On a phone the database's thread and its wasm come in seconds after the first screen; hold
+    // them until the heart has been tapped.
+    const app = await openApp({ prefs, geolocation: CAIRO, persistent: true });
+    const { page } = app;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await app.context.route(/\/static\/(db\.worker-.*\.js|sqlite3-.*\.wasm)$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await start(app);
+    await openMorning(page);
+    await top(page).getByRole('button', { name: MARK }).tap();
+    await framesDrawn(page, 4);
+    expect(count(app.logs, 'Database opened')).toBe(0);
+    release();
+    await top(page).getByRole('button', { name: UNMARK }).waitFor({ timeout: 15_000 });
+    expect(app.logs).toContain('Inserted successfully: 1');
+    expect((await storedRows(page)).map((r) => r.title)).toEqual([sun.title]);
     await app.close();
   });
 

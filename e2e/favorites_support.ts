@@ -7,7 +7,7 @@ import { expect, inject } from 'vitest';
 import { type AppSession, baseUrl, openApp, start } from './harness';
 
 export const CAIRO = { latitude: 30.0444, longitude: 31.2357 };
-const prefs = { onBoarding: true, isDark: true };
+export const prefs = { onBoarding: true, isDark: true };
 export const MARK = 'إضافة إلى المفضلة';
 export const UNMARK = 'إزالة من المفضلة';
 

@@ -1,5 +1,5 @@
 import * as favoriteRows from '../features/favorites/favorite_rows';
-import { rereadOf, ToggleError, toggleByTitle } from '../features/favorites/favorite_table';
+import { markByTitle, rereadOf, ToggleError, toggleByTitle } from '../features/favorites/favorite_table';
 import * as favoritesDatabase from '../features/favorites/favorites_database';
 import * as externalLaunch from '../features/home/external_launch';
 import * as cardRules from '../features/prayer/card_rules';
@@ -126,6 +126,8 @@ export class MainCubit extends Cubit<MainStates> {
   database: SqlDatabase | undefined = undefined;
   /** The open failed: favorites cannot be kept in this run. */
   databaseFailed = false;
+  /** The open under way or done: settles with the database, or with nothing where it failed. */
+  private databaseOpening: Promise<SqlDatabase | undefined> | undefined;
   favorites: Row[] = [];
   advice: AdviceModel | undefined = undefined;
 
@@ -323,7 +325,7 @@ export class MainCubit extends Cubit<MainStates> {
   async openFavoritesDatabase(): Promise<void> {
     let db: SqlDatabase;
     try {
-      db = await favoritesDatabase.openFavorites(this.platform.database, {
+      const opening = favoritesDatabase.openFavorites(this.platform.database, {
         tableCreated: () => this.log('Database table created'),
         tableFailed: (error) => this.log(`Error creating table: ${failureText(error)}`),
         opened: (opened) => {
@@ -334,6 +336,8 @@ export class MainCubit extends Cubit<MainStates> {
         // Another window marked or unmarked an item: this one reads the table again.
         changedElsewhere: () => this.getDataFromDatabase(),
       });
+      this.databaseOpening = opening.catch(() => undefined);
+      db = await opening;
     } catch (error) {
       this.databaseFailed = true;
       this.emit(new MainDatabaseErrorState());
@@ -416,7 +420,28 @@ export class MainCubit extends Cubit<MainStates> {
       context.showSnackBar(favoriteRows.FAVORITES_OFF_TEXT);
       return;
     }
+    const opening = this.databaseOpening;
+    if (!this.database && opening) {
+      // The open waits for the page to be idle and can take seconds on a phone: a tap meanwhile is
+      // kept, not dropped, and does what the heart offered then (every heart reads "add" until the
+      // table is read).
+      void opening.then((db) => {
+        if (db) this.markFavorite(db, allahName, title, content);
+        else if (context.mounted) context.showSnackBar(favoriteRows.FAVORITES_OFF_TEXT);
+      });
+      return;
+    }
     this.toggleFavorite(allahName, title, content);
+  }
+
+  private markFavorite(db: SqlDatabase, allahName: string, title: string, content: string): void {
+    markByTitle(db, allahName, title, content).then(
+      (outcome) =>
+        outcome.id === undefined
+          ? void this.readFavorites(rereadOf(outcome))
+          : this.inserted(outcome.id, rereadOf(outcome)),
+      (error: unknown) => this.log(`Error inserting: ${failureText(error)}`),
+    );
   }
 
   /** `reread`: the rows the write's own request read after it; else a reread is started. */

@@ -36,7 +36,7 @@ export interface ToggleOutcome {
 }
 
 /** The reread a toggle's request made, as a read of the table answers it: rejects where it failed. */
-export const rereadOf = (outcome: ToggleOutcome): Promise<Row[]> =>
+export const rereadOf = (outcome: Pick<ToggleOutcome, 'rows' | 'readError'>): Promise<Row[]> =>
   outcome.rows
     ? Promise.resolve(outcome.rows)
     : Promise.reject(new Error(outcome.readError ?? 'no rows read'));
@@ -82,4 +82,39 @@ export async function toggleByTitle(
   if (inserted !== null && !Array.isArray(inserted))
     return { action: 'insert', id: inserted.lastInsertRowId, ...read };
   throw new ToggleError(undefined, new Error('the toggle wrote nothing'));
+}
+
+/** What a mark did: the row it inserted, or none where the title was marked already. */
+export interface MarkOutcome {
+  id: number | undefined;
+  rows: Row[] | undefined;
+  readError?: string;
+}
+
+/**
+ * Marks a title unless a row has it already, deciding inside one request as the toggle does. For a
+ * heart tapped before the table was read: every heart offered "add" then, whatever the table holds.
+ */
+export async function markByTitle(
+  db: SqlDatabase,
+  allahName: string,
+  title: string,
+  content: string,
+): Promise<MarkOutcome> {
+  const steps: BatchStep[] = [
+    { kind: 'query', sql: FavoriteSql.firstIdByTitle, params: [title] },
+    {
+      kind: 'execute',
+      sql: FavoriteSql.insert,
+      params: [allahName, title, content],
+      when: { step: 0, found: false },
+    },
+  ];
+  const outcome = await db.batch(steps, { sql: FavoriteSql.selectAll });
+  const inserted = outcome.results[1];
+  return {
+    id: inserted && !Array.isArray(inserted) ? inserted.lastInsertRowId : undefined,
+    rows: outcome.rows,
+    readError: outcome.readError,
+  };
 }

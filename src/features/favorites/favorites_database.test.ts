@@ -197,6 +197,64 @@ describe('opening favorite.db', () => {
   });
 });
 
+describe('a heart tapped while the database is still opening', () => {
+  const OFF = 'المفضلة غير متاحة: لا يمكن حفظها في هذا المتصفح.';
+  const screen = () => {
+    const snacks: string[] = [];
+    return { snacks, context: { mounted: true, showSnackBar: (t: string) => snacks.push(t) } };
+  };
+
+  test('is kept and marks its item once the database is open; taps again on it mark it once', async () => {
+    const disk = await memoryDisk();
+    const r = run(disk);
+    const { snacks, context } = screen();
+    r.cubit.createDatabase();
+    expect(r.cubit.database).toBeUndefined();
+    r.cubit.toggleFavoriteOnScreen('h', 'one', 'n', context);
+    // The heart still offered "add": the user tapped again, thinking the first tap was lost.
+    r.cubit.toggleFavoriteOnScreen('h', 'one', 'n', context);
+    r.cubit.toggleFavoriteOnScreen('', 'two', '', context);
+    await r.idle();
+    expect(rows(disk)).toEqual([
+      { id: 1, allahName: 'h', title: 'one', content: 'n' },
+      { id: 2, allahName: '', title: 'two', content: '' },
+    ]);
+    expect(r.lines).toEqual([
+      'Database table created',
+      'Database opened',
+      'Inserted successfully: 1',
+      'Inserted successfully: 2',
+    ]);
+    expect(r.cubit.isItemFavorited('one') && r.cubit.isItemFavorited('two')).toBe(true);
+    expect(snacks).toEqual([]);
+  });
+
+  test('leaves an item stored in an earlier run marked: the heart had offered "add"', async () => {
+    const disk = await memoryDisk();
+    const first = await opened(disk);
+    await first.cubit.insertToDatabase('h', 'kept', 'n');
+    const r = run(disk);
+    r.cubit.createDatabase();
+    r.cubit.toggleFavoriteOnScreen('h', 'kept', 'n', screen().context);
+    await r.idle();
+    expect(rows(disk)).toEqual([{ id: 1, allahName: 'h', title: 'kept', content: 'n' }]);
+    expect(r.lines).toEqual(['Database opened']);
+    expect(r.cubit.isItemFavorited('kept')).toBe(true);
+  });
+
+  test('says favorites are off where the open then fails, and writes nothing', async () => {
+    const disk = await memoryDisk();
+    const r = run(disk, { failOpen: 'SecurityError: storage is blocked' });
+    const { snacks, context } = screen();
+    const open = r.cubit.openFavoritesDatabase();
+    r.cubit.toggleFavoriteOnScreen('h', 'one', 'n', context);
+    await expect(open).rejects.toThrow('storage is blocked');
+    await r.idle();
+    expect(snacks).toEqual([OFF]);
+    expect(r.lines).toEqual([]);
+  });
+});
+
 describe('two windows of one profile', () => {
   test('a change committed in one window is reread in the other, and in neither twice', async () => {
     const disk = await memoryDisk();
