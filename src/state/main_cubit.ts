@@ -129,6 +129,8 @@ export class MainCubit extends Cubit<MainStates> {
   /** The open under way or done: settles with the database, or with nothing where it failed. */
   private databaseOpening: Promise<SqlDatabase | undefined> | undefined;
   favorites: Row[] = [];
+  /** A read of the table has delivered: the hearts show the stored marks from then on. */
+  private favoritesRead = false;
   advice: AdviceModel | undefined = undefined;
 
   constructor(readonly platform: Platform = webPlatform()) {
@@ -358,6 +360,7 @@ export class MainCubit extends Cubit<MainStates> {
     const db = this.database;
     if (!db) return;
     this.favorites = await (rows ?? favoritesDatabase.readFavorites(db));
+    this.favoritesRead = true;
     this.emit(new MainGetFromDatabaseState());
   }
 
@@ -421,10 +424,10 @@ export class MainCubit extends Cubit<MainStates> {
       return;
     }
     const opening = this.databaseOpening;
-    if (!this.database && opening) {
-      // The open waits for the page to be idle and can take seconds on a phone: a tap meanwhile is
-      // kept, not dropped, and does what the heart offered then (every heart reads "add" until the
-      // table is read).
+    if (!this.favoritesRead && opening) {
+      // The open waits for the page to be idle and can take seconds on a phone: a tap before the
+      // table has been read is kept, not dropped, and does what the heart offered then (every heart
+      // reads "add" until that read).
       void opening.then((db) => {
         if (db) this.markFavorite(db, allahName, title, content);
         else if (context.mounted) context.showSnackBar(favoriteRows.FAVORITES_OFF_TEXT);

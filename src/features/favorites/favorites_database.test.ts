@@ -242,6 +242,21 @@ describe('a heart tapped while the database is still opening', () => {
     expect(r.cubit.isItemFavorited('kept')).toBe(true);
   });
 
+  test('after the open step, until its first read has delivered, a tap still adds and never removes', async () => {
+    const disk = await memoryDisk();
+    const first = await opened(disk);
+    await first.cubit.insertToDatabase('h', 'kept', 'n');
+    const r = run(disk);
+    r.cubit.createDatabase();
+    while (!r.cubit.database) await new Promise((resolve) => setTimeout(resolve, 0));
+    // The handle is there, the stored rows are not yet: the heart still reads "add".
+    expect(r.cubit.isItemFavorited('kept')).toBe(false);
+    r.cubit.toggleFavoriteOnScreen('h', 'kept', 'n', screen().context);
+    await r.idle();
+    expect(rows(disk)).toEqual([{ id: 1, allahName: 'h', title: 'kept', content: 'n' }]);
+    expect(r.cubit.isItemFavorited('kept')).toBe(true);
+  });
+
   test('says favorites are off where the open then fails, and writes nothing', async () => {
     const disk = await memoryDisk();
     const r = run(disk, { failOpen: 'SecurityError: storage is blocked' });
