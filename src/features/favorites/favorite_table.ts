@@ -41,6 +41,20 @@ export const rereadOf = (outcome: Pick<ToggleOutcome, 'rows' | 'readError'>): Pr
     ? Promise.resolve(outcome.rows)
     : Promise.reject(new Error(outcome.readError ?? 'no rows read'));
 
+/** A batch's first step: the lowest id with the title, which the steps after it test. */
+const lookUp = (title: string): BatchStep => ({
+  kind: 'query',
+  sql: FavoriteSql.firstIdByTitle,
+  params: [title],
+});
+
+const insertUnlessFound = (allahName: string, title: string, content: string): BatchStep => ({
+  kind: 'execute',
+  sql: FavoriteSql.insert,
+  params: [allahName, title, content],
+  when: { step: 0, found: false },
+});
+
 /**
  * Flips the favorite mark of a title: deletes the first row (lowest id) with that title, or inserts a
  * row when there is none. It decides inside one transaction, which the database runs only after
@@ -55,19 +69,14 @@ export async function toggleByTitle(
   content: string,
 ): Promise<ToggleOutcome> {
   const steps: BatchStep[] = [
-    { kind: 'query', sql: FavoriteSql.firstIdByTitle, params: [title] },
+    lookUp(title),
     {
       kind: 'execute',
       sql: FavoriteSql.deleteById,
       params: [{ fromStep: 0, column: 'id' }],
       when: { step: 0, found: true },
     },
-    {
-      kind: 'execute',
-      sql: FavoriteSql.insert,
-      params: [allahName, title, content],
-      when: { step: 0, found: false },
-    },
+    insertUnlessFound(allahName, title, content),
   ];
   let outcome: BatchOutcome;
   try {
@@ -101,16 +110,9 @@ export async function markByTitle(
   title: string,
   content: string,
 ): Promise<MarkOutcome> {
-  const steps: BatchStep[] = [
-    { kind: 'query', sql: FavoriteSql.firstIdByTitle, params: [title] },
-    {
-      kind: 'execute',
-      sql: FavoriteSql.insert,
-      params: [allahName, title, content],
-      when: { step: 0, found: false },
-    },
-  ];
-  const outcome = await db.batch(steps, { sql: FavoriteSql.selectAll });
+  const outcome = await db.batch([lookUp(title), insertUnlessFound(allahName, title, content)], {
+    sql: FavoriteSql.selectAll,
+  });
   const inserted = outcome.results[1];
   return {
     id: inserted && !Array.isArray(inserted) ? inserted.lastInsertRowId : undefined,
