@@ -237,7 +237,7 @@ describe('favorites', () => {
     await app.close();
   });
 
-  test('a heart tapped while the database is still loading is kept and marks the item', async () => {
+  test('a heart tapped while the database is still loading turns red at once and marks the item', async () => {
     // On a phone the database's thread and its wasm come in seconds after the first screen; hold
     // them until the heart has been tapped.
     const app = await openApp({ prefs, geolocation: CAIRO, persistent: true });
@@ -253,11 +253,15 @@ describe('favorites', () => {
     await start(app);
     await openMorning(page);
     await top(page).getByRole('button', { name: MARK }).tap();
+    // The heart shows the tap at once, and keeps showing it while the database is still away.
+    await top(page).getByRole('button', { name: UNMARK }).waitFor();
     await framesDrawn(page, 4);
     expect(count(app.logs, 'Database opened')).toBe(0);
+    expect(await top(page).getByRole('button', { name: UNMARK }).count()).toBe(1);
     release();
-    await top(page).getByRole('button', { name: UNMARK }).waitFor({ timeout: 15_000 });
-    expect(app.logs).toContain('Inserted successfully: 1');
+    await expect.poll(() => app.logs.includes('Inserted successfully: 1'), { timeout: 15_000 }).toBe(true);
+    await framesDrawn(page, 2);
+    expect(await top(page).getByRole('button', { name: UNMARK }).count()).toBe(1);
     expect((await storedRows(page)).map((r) => r.title)).toEqual([sun.title]);
     await app.close();
   });

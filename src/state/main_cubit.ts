@@ -131,6 +131,12 @@ export class MainCubit extends Cubit<MainStates> {
   favorites: Row[] = [];
   /** A read of the table has delivered: the hearts show the stored marks from then on. */
   private favoritesRead = false;
+  /** Hearts tapped before that read, by title, to be marked once the database is open. */
+  private readonly keptMarks = new Map<string, { allahName: string; content: string }>();
+  /** Kept marks sent to the database, until their outcome is in. */
+  private readonly sentMarks = new Set<string>();
+  /** The screen of the last kept tap, told when the kept marks change; set while a wait for the open is out. */
+  private keptScreen: { context: ScreenContext; kept: () => void } | undefined;
   advice: AdviceModel | undefined = undefined;
 
   constructor(readonly platform: Platform = webPlatform()) {
@@ -414,11 +420,23 @@ export class MainCubit extends Cubit<MainStates> {
     );
   }
 
+  /** True while a tap made before the table was read waits to mark this title: its heart shows it marked. */
+  isMarkKept(title: string): boolean {
+    return this.keptMarks.has(title) || this.sentMarks.has(title);
+  }
+
   /**
    * The reading screen's heart: flips the mark; when favorites could not be opened in this run,
-   * says so instead of doing nothing.
+   * says so instead of doing nothing. `kept` is called when a tap made before the table was read
+   * is taken, taken back or settled, so the heart can follow `isMarkKept`.
    */
-  toggleFavoriteOnScreen(allahName: string, title: string, content: string, context: ScreenContext): void {
+  toggleFavoriteOnScreen(
+    allahName: string,
+    title: string,
+    content: string,
+    context: ScreenContext,
+    kept: () => void = () => {},
+  ): void {
     if (this.databaseFailed) {
       context.showSnackBar(favoriteRows.FAVORITES_OFF_TEXT);
       return;
@@ -426,24 +444,61 @@ export class MainCubit extends Cubit<MainStates> {
     const opening = this.databaseOpening;
     if (!this.favoritesRead && opening) {
       // The open waits for the page to be idle and can take seconds on a phone: a tap before the
-      // table has been read is kept, not dropped, and does what the heart offered then (every heart
-      // reads "add" until that read).
-      void opening.then((db) => {
-        if (db) this.markFavorite(db, allahName, title, content);
-        else if (context.mounted) context.showSnackBar(favoriteRows.FAVORITES_OFF_TEXT);
-      });
+      // table has been read is kept, not dropped, and shows at once. Every heart reads "add" until
+      // that read, so the tap adds; a second one takes the kept tap back.
+      if (!this.keptMarks.delete(title)) this.keptMarks.set(title, { allahName, content });
+      const waiting = this.keptScreen !== undefined;
+      this.keptScreen = { context, kept };
+      kept();
+      // One wait for all the kept taps: each title is marked once, as it is kept when the open ends.
+      if (!waiting) void opening.then((db) => this.settleKeptMarks(db));
       return;
     }
     this.toggleFavorite(allahName, title, content);
   }
 
-  private markFavorite(db: SqlDatabase, allahName: string, title: string, content: string): void {
+  private settleKeptMarks(db: SqlDatabase | undefined): void {
+    const screen = this.keptScreen;
+    this.keptScreen = undefined;
+    if (!screen) return;
+    const marks = [...this.keptMarks];
+    this.keptMarks.clear();
+    if (!db) {
+      screen.kept();
+      if (marks.length > 0 && screen.context.mounted)
+        screen.context.showSnackBar(favoriteRows.FAVORITES_OFF_TEXT);
+      return;
+    }
+    for (const [title, { allahName, content }] of marks) {
+      this.sentMarks.add(title);
+      this.markFavorite(db, allahName, title, content, () => {
+        this.sentMarks.delete(title);
+        screen.kept();
+      });
+    }
+  }
+
+  /**
+   * A kept tap's mark; `settled` runs with its outcome. After a success it runs once the reread has
+   * been started with the rows already in hand, so no drawing falls between kept and stored.
+   */
+  private markFavorite(
+    db: SqlDatabase,
+    allahName: string,
+    title: string,
+    content: string,
+    settled: () => void,
+  ): void {
     markByTitle(db, allahName, title, content).then(
-      (outcome) =>
-        outcome.id === undefined
-          ? void this.readFavorites(rereadOf(outcome))
-          : this.inserted(outcome.id, rereadOf(outcome)),
-      (error: unknown) => this.log(`Error inserting: ${failureText(error)}`),
+      (outcome) => {
+        if (outcome.id === undefined) void this.readFavorites(rereadOf(outcome));
+        else this.inserted(outcome.id, rereadOf(outcome));
+        settled();
+      },
+      (error: unknown) => {
+        settled();
+        this.log(`Error inserting: ${failureText(error)}`);
+      },
     );
   }
 

@@ -204,28 +204,25 @@ describe('a heart tapped while the database is still opening', () => {
     return { snacks, context: { mounted: true, showSnackBar: (t: string) => snacks.push(t) } };
   };
 
-  test('is kept and marks its item once the database is open; taps again on it mark it once', async () => {
+  test('shows at once and marks its item once the database is open; a second tap takes it back', async () => {
     const disk = await memoryDisk();
     const r = run(disk);
     const { snacks, context } = screen();
+    const kept = vi.fn();
     r.cubit.createDatabase();
     expect(r.cubit.database).toBeUndefined();
-    r.cubit.toggleFavoriteOnScreen('h', 'one', 'n', context);
-    // The heart still offered "add": the user tapped again, thinking the first tap was lost.
-    r.cubit.toggleFavoriteOnScreen('h', 'one', 'n', context);
-    r.cubit.toggleFavoriteOnScreen('', 'two', '', context);
+    r.cubit.toggleFavoriteOnScreen('h', 'one', 'n', context, kept);
+    r.cubit.toggleFavoriteOnScreen('', 'two', '', context, kept);
+    r.cubit.toggleFavoriteOnScreen('', 'two', '', context, kept);
+    // The heart follows each tap before anything is stored.
+    expect([r.cubit.isMarkKept('one'), r.cubit.isMarkKept('two')]).toEqual([true, false]);
+    expect(kept).toHaveBeenCalledTimes(3);
     await r.idle();
-    expect(rows(disk)).toEqual([
-      { id: 1, allahName: 'h', title: 'one', content: 'n' },
-      { id: 2, allahName: '', title: 'two', content: '' },
-    ]);
-    expect(r.lines).toEqual([
-      'Database table created',
-      'Database opened',
-      'Inserted successfully: 1',
-      'Inserted successfully: 2',
-    ]);
-    expect(r.cubit.isItemFavorited('one') && r.cubit.isItemFavorited('two')).toBe(true);
+    expect(rows(disk)).toEqual([{ id: 1, allahName: 'h', title: 'one', content: 'n' }]);
+    expect(r.lines).toEqual(['Database table created', 'Database opened', 'Inserted successfully: 1']);
+    expect([r.cubit.isItemFavorited('one'), r.cubit.isMarkKept('one')]).toEqual([true, false]);
+    // Told once more when the kept mark was stored.
+    expect(kept).toHaveBeenCalledTimes(4);
     expect(snacks).toEqual([]);
   });
 
@@ -261,12 +258,17 @@ describe('a heart tapped while the database is still opening', () => {
     const disk = await memoryDisk();
     const r = run(disk, { failOpen: 'SecurityError: storage is blocked' });
     const { snacks, context } = screen();
+    const kept = vi.fn();
     const open = r.cubit.openFavoritesDatabase();
-    r.cubit.toggleFavoriteOnScreen('h', 'one', 'n', context);
+    r.cubit.toggleFavoriteOnScreen('h', 'one', 'n', context, kept);
+    expect(r.cubit.isMarkKept('one')).toBe(true);
     await expect(open).rejects.toThrow('storage is blocked');
     await r.idle();
     expect(snacks).toEqual([OFF]);
     expect(r.lines).toEqual([]);
+    // The heart goes back to unmarked.
+    expect(r.cubit.isMarkKept('one')).toBe(false);
+    expect(kept).toHaveBeenCalledTimes(2);
   });
 });
 

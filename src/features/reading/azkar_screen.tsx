@@ -64,7 +64,11 @@ function ReadingView({ cubit, counters, items, categoryTitle }: AzkarScreenProps
   const near = drawn ? NEAR_PAGES : 0;
   const { isDark } = cubit;
   const current = items[cubit.currentIndex];
-  const favorited = current !== undefined && cubit.isItemFavorited(current.title);
+  // A heart tapped before the favorites were read shows the tap at once; `keptChanged` redraws it.
+  const [, setKeptTicks] = useState(0);
+  const keptChanged = useCallback(() => setKeptTicks((n) => n + 1), []);
+  const favorited =
+    current !== undefined && (cubit.isItemFavorited(current.title) || cubit.isMarkKept(current.title));
   const { animateTo, position } = pager;
   const count = items.length;
   const previous = useCallback(() => {
@@ -101,7 +105,14 @@ function ReadingView({ cubit, counters, items, categoryTitle }: AzkarScreenProps
           <NavButton isDark={isDark} forward={true} label="التالي" onPress={next} />
         </div>
       </main>
-      <BottomBar cubit={cubit} items={items} isDark={isDark} favorited={favorited} onFonts={openFonts} />
+      <BottomBar
+        cubit={cubit}
+        items={items}
+        isDark={isDark}
+        favorited={favorited}
+        onFonts={openFonts}
+        onKeptChange={keptChanged}
+      />
       <BottomSheet open={fontSheet} onClose={closeFonts} label="نوع الخط">
         <ChangeFont />
       </BottomSheet>
