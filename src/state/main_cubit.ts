@@ -420,6 +420,11 @@ export class MainCubit extends Cubit<MainStates> {
     );
   }
 
+  /** A read of the favorites has delivered in this run: an empty list now means there are none. */
+  get favoritesLoaded(): boolean {
+    return this.favoritesRead;
+  }
+
   /** True while a tap made before the table was read waits to mark this title: its heart shows it marked. */
   isMarkKept(title: string): boolean {
     return this.keptMarks.has(title) || this.sentMarks.has(title);

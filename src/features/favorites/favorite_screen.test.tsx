@@ -48,6 +48,32 @@ async function favorites() {
 }
 
 describe('the favorites screen', () => {
+  test.each([
+    ['the stored rows', STORED.length],
+    ['an empty table', 0],
+  ])(
+    'shows it is loading until the first read has delivered, then %s and no more loading',
+    async (_name, count) => {
+      const disk = await memoryDisk();
+      const file = disk.file('favorite.db');
+      file.exec(FavoriteSql.createTable);
+      for (const row of STORED.slice(0, count)) file.exec({ sql: FavoriteSql.insert, bind: row });
+      file.exec('PRAGMA user_version = 1');
+      const database = sqliteMemory(disk);
+      const cubit = new MainCubit(fakePlatform({ database }));
+      cubit.createDatabase();
+      shown = mount(cubit, <FavoriteScreen />, '/favorite');
+      const loading = () =>
+        shown?.container.querySelector('[role="progressbar"]')?.getAttribute('aria-label');
+      expect(loading()).toBe('جاري التحميل');
+      expect(shown.container.querySelectorAll('.favorite-card')).toHaveLength(0);
+      await database.idle();
+      await settled();
+      expect(loading()).toBeUndefined();
+      expect(shown.container.querySelectorAll('.favorite-card')).toHaveLength(count);
+    },
+  );
+
   test('draws one card per stored row, oldest first, without an empty heading or note', async () => {
     const s = await favorites();
     expect(s.cards()).toEqual([
@@ -103,5 +129,7 @@ describe('the favorites screen', () => {
     await database.idle();
     await settled();
     expect(notice()).toBe('المفضلة غير متاحة: لا يمكن حفظها في هذا المتصفح.');
+    // It says so instead of loading on.
+    expect(shown.container.querySelector('[role="progressbar"]')).toBeNull();
   });
 });

@@ -15,6 +15,7 @@ import { scaledSize } from '../../ui/sizes';
 import { colorPairs, cssColor, Palette } from '../../ui/theme/palette';
 import { TextStylesManager } from '../../ui/theme/text_styles';
 import { AppBar, BackButton, ThemeToggle } from '../../ui/widgets/app_bar';
+import { CircularProgress } from '../../ui/widgets/circular_progress';
 import { IconButton } from '../../ui/widgets/icon_button';
 import { TintedIcon } from '../../ui/widgets/tinted_icon';
 import { FAVORITES_OFF_TEXT, rowTexts } from './favorite_rows';
@@ -88,6 +89,8 @@ export function FavoriteScreen() {
           {FAVORITES_OFF_TEXT}
         </p>
       )}
+      {/* Until the first read an empty list would say there are none, then fill in under the reader. */}
+      {!cubit.databaseFailed && !cubit.favoritesLoaded && rows.length === 0 && <CircularProgress />}
       <ul className="favorite-list">
         {rows.map((row, index) => (
           <li key={String(row.id)}>
