@@ -174,6 +174,8 @@ export const journeys = {
   async favorites({ page, shot }) {
     await tapButton(page, 'المفضلة');
     await top(page).locator('.favorite-screen').waitFor();
+    // Past the loading of the first read, which a quick tap can still find.
+    await top(page).locator('.favorite-screen [role="progressbar"]').waitFor({ state: 'detached' });
     await shot('favorites-empty');
     await back(page);
     await tapButton(page, 'الصباح');
