@@ -129,14 +129,16 @@ export class MainCubit extends Cubit<MainStates> {
   /** The open under way or done: settles with the database, or with nothing where it failed. */
   private databaseOpening: Promise<SqlDatabase | undefined> | undefined;
   favorites: Row[] = [];
-  /** A read of the table has delivered: the hearts show the stored marks from then on. */
-  private favoritesRead = false;
+  /** A read of the table has delivered in this run: the hearts show the stored marks, and an empty list means none. */
+  favoritesLoaded = false;
   /** Hearts tapped before that read, by title, to be marked once the database is open. */
   private readonly keptMarks = new Map<string, { allahName: string; content: string }>();
   /** Kept marks sent to the database, until their outcome is in. */
   private readonly sentMarks = new Set<string>();
-  /** The screen of the last kept tap, told when the kept marks change; set while a wait for the open is out. */
-  private keptScreen: { context: ScreenContext; kept: () => void } | undefined;
+  /** The screen of the last kept tap, for the message where the open fails; set while a wait for the open is out. */
+  private keptContext: ScreenContext | undefined;
+  /** Told whenever `isMarkKept` may answer otherwise. */
+  private readonly keptWatchers = new Set<() => void>();
   advice: AdviceModel | undefined = undefined;
 
   constructor(readonly platform: Platform = webPlatform()) {
@@ -366,7 +368,7 @@ export class MainCubit extends Cubit<MainStates> {
     const db = this.database;
     if (!db) return;
     this.favorites = await (rows ?? favoritesDatabase.readFavorites(db));
-    this.favoritesRead = true;
+    this.favoritesLoaded = true;
     this.emit(new MainGetFromDatabaseState());
   }
 
@@ -420,41 +422,39 @@ export class MainCubit extends Cubit<MainStates> {
     );
   }
 
-  /** A read of the favorites has delivered in this run: an empty list now means there are none. */
-  get favoritesLoaded(): boolean {
-    return this.favoritesRead;
-  }
-
   /** True while a tap made before the table was read waits to mark this title: its heart shows it marked. */
   isMarkKept(title: string): boolean {
     return this.keptMarks.has(title) || this.sentMarks.has(title);
   }
 
+  /** Calls `watcher` whenever a kept tap is taken, taken back or settled; answers the call that stops it. */
+  watchKeptMarks(watcher: () => void): () => void {
+    this.keptWatchers.add(watcher);
+    return () => this.keptWatchers.delete(watcher);
+  }
+
+  private keptChanged(): void {
+    for (const watcher of [...this.keptWatchers]) watcher();
+  }
+
   /**
    * The reading screen's heart: flips the mark; when favorites could not be opened in this run,
-   * says so instead of doing nothing. `kept` is called when a tap made before the table was read
-   * is taken, taken back or settled, so the heart can follow `isMarkKept`.
+   * says so instead of doing nothing.
    */
-  toggleFavoriteOnScreen(
-    allahName: string,
-    title: string,
-    content: string,
-    context: ScreenContext,
-    kept: () => void = () => {},
-  ): void {
+  toggleFavoriteOnScreen(allahName: string, title: string, content: string, context: ScreenContext): void {
     if (this.databaseFailed) {
       context.showSnackBar(favoriteRows.FAVORITES_OFF_TEXT);
       return;
     }
     const opening = this.databaseOpening;
-    if (!this.favoritesRead && opening) {
+    if (!this.favoritesLoaded && opening) {
       // The open waits for the page to be idle and can take seconds on a phone: a tap before the
       // table has been read is kept, not dropped, and shows at once. Every heart reads "add" until
       // that read, so the tap adds; a second one takes the kept tap back.
       if (!this.keptMarks.delete(title)) this.keptMarks.set(title, { allahName, content });
-      const waiting = this.keptScreen !== undefined;
-      this.keptScreen = { context, kept };
-      kept();
+      const waiting = this.keptContext !== undefined;
+      this.keptContext = context;
+      this.keptChanged();
       // One wait for all the kept taps: each title is marked once, as it is kept when the open ends.
       if (!waiting) void opening.then((db) => this.settleKeptMarks(db));
       return;
@@ -463,22 +463,21 @@ export class MainCubit extends Cubit<MainStates> {
   }
 
   private settleKeptMarks(db: SqlDatabase | undefined): void {
-    const screen = this.keptScreen;
-    this.keptScreen = undefined;
-    if (!screen) return;
+    const context = this.keptContext;
+    this.keptContext = undefined;
+    if (!context) return;
     const marks = [...this.keptMarks];
     this.keptMarks.clear();
     if (!db) {
-      screen.kept();
-      if (marks.length > 0 && screen.context.mounted)
-        screen.context.showSnackBar(favoriteRows.FAVORITES_OFF_TEXT);
+      this.keptChanged();
+      if (marks.length > 0 && context.mounted) context.showSnackBar(favoriteRows.FAVORITES_OFF_TEXT);
       return;
     }
     for (const [title, { allahName, content }] of marks) {
       this.sentMarks.add(title);
       this.markFavorite(db, allahName, title, content, () => {
         this.sentMarks.delete(title);
-        screen.kept();
+        this.keptChanged();
       });
     }
   }

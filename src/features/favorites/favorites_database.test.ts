@@ -208,21 +208,27 @@ describe('a heart tapped while the database is still opening', () => {
     const disk = await memoryDisk();
     const r = run(disk);
     const { snacks, context } = screen();
-    const kept = vi.fn();
+    const tapping = vi.fn();
+    const stopTapping = r.cubit.watchKeptMarks(tapping);
     r.cubit.createDatabase();
     expect(r.cubit.database).toBeUndefined();
-    r.cubit.toggleFavoriteOnScreen('h', 'one', 'n', context, kept);
-    r.cubit.toggleFavoriteOnScreen('', 'two', '', context, kept);
-    r.cubit.toggleFavoriteOnScreen('', 'two', '', context, kept);
+    r.cubit.toggleFavoriteOnScreen('h', 'one', 'n', context);
+    r.cubit.toggleFavoriteOnScreen('', 'two', '', context);
+    r.cubit.toggleFavoriteOnScreen('', 'two', '', context);
     // The heart follows each tap before anything is stored.
     expect([r.cubit.isMarkKept('one'), r.cubit.isMarkKept('two')]).toEqual([true, false]);
-    expect(kept).toHaveBeenCalledTimes(3);
+    expect(tapping).toHaveBeenCalledTimes(3);
+    // The reader leaves the category and opens it again before the database is in.
+    stopTapping();
+    const reopened = vi.fn();
+    r.cubit.watchKeptMarks(reopened);
     await r.idle();
     expect(rows(disk)).toEqual([{ id: 1, allahName: 'h', title: 'one', content: 'n' }]);
     expect(r.lines).toEqual(['Database table created', 'Database opened', 'Inserted successfully: 1']);
     expect([r.cubit.isItemFavorited('one'), r.cubit.isMarkKept('one')]).toEqual([true, false]);
-    // Told once more when the kept mark was stored.
-    expect(kept).toHaveBeenCalledTimes(4);
+    // The screen shown then is told that the kept mark was stored; the one that left is not.
+    expect(reopened).toHaveBeenCalledTimes(1);
+    expect(tapping).toHaveBeenCalledTimes(3);
     expect(snacks).toEqual([]);
   });
 
@@ -259,8 +265,9 @@ describe('a heart tapped while the database is still opening', () => {
     const r = run(disk, { failOpen: 'SecurityError: storage is blocked' });
     const { snacks, context } = screen();
     const kept = vi.fn();
+    r.cubit.watchKeptMarks(kept);
     const open = r.cubit.openFavoritesDatabase();
-    r.cubit.toggleFavoriteOnScreen('h', 'one', 'n', context, kept);
+    r.cubit.toggleFavoriteOnScreen('h', 'one', 'n', context);
     expect(r.cubit.isMarkKept('one')).toBe(true);
     await expect(open).rejects.toThrow('storage is blocked');
     await r.idle();

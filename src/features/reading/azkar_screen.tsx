@@ -64,9 +64,9 @@ function ReadingView({ cubit, counters, items, categoryTitle }: AzkarScreenProps
   const near = drawn ? NEAR_PAGES : 0;
   const { isDark } = cubit;
   const current = items[cubit.currentIndex];
-  // A heart tapped before the favorites were read shows the tap at once; `keptChanged` redraws it.
+  // A heart tapped before the favorites were read shows the tap at once, and follows it until stored.
   const [, setKeptTicks] = useState(0);
-  const keptChanged = useCallback(() => setKeptTicks((n) => n + 1), []);
+  useEffect(() => cubit.watchKeptMarks(() => setKeptTicks((n) => n + 1)), [cubit]);
   const favorited =
     current !== undefined && (cubit.isItemFavorited(current.title) || cubit.isMarkKept(current.title));
   const { animateTo, position } = pager;
@@ -105,14 +105,7 @@ function ReadingView({ cubit, counters, items, categoryTitle }: AzkarScreenProps
           <NavButton isDark={isDark} forward={true} label="التالي" onPress={next} />
         </div>
       </main>
-      <BottomBar
-        cubit={cubit}
-        items={items}
-        isDark={isDark}
-        favorited={favorited}
-        onFonts={openFonts}
-        onKeptChange={keptChanged}
-      />
+      <BottomBar cubit={cubit} items={items} isDark={isDark} favorited={favorited} onFonts={openFonts} />
       <BottomSheet open={fontSheet} onClose={closeFonts} label="نوع الخط">
         <ChangeFont />
       </BottomSheet>

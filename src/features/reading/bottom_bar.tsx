@@ -15,15 +15,12 @@ export const BottomBar = memo(function BottomBar({
   isDark,
   favorited,
   onFonts,
-  onKeptChange,
 }: {
   cubit: MainCubit;
   items: ItemModel[];
   isDark: boolean;
   favorited: boolean;
   onFonts: () => void;
-  /** A tap made before the favorites were read was kept, taken back or settled. */
-  onKeptChange: () => void;
 }) {
   const context = useScreenContext();
   return (
@@ -44,8 +41,7 @@ export const BottomBar = memo(function BottomBar({
         ownColors={favorited}
         onTap={() => {
           const item = items[cubit.currentIndex];
-          if (item)
-            cubit.toggleFavoriteOnScreen(item.allahName, item.title, item.content, context, onKeptChange);
+          if (item) cubit.toggleFavoriteOnScreen(item.allahName, item.title, item.content, context);
         }}
       />
       <ActionButton
