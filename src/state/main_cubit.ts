@@ -137,8 +137,8 @@ export class MainCubit extends Cubit<MainStates> {
   private readonly sentMarks = new Set<string>();
   /** The screen of the last kept tap, for the message where the open fails; set while a wait for the open is out. */
   private keptContext: ScreenContext | undefined;
-  /** Told whenever `isMarkKept` may answer otherwise. */
-  private readonly keptWatchers = new Set<() => void>();
+  /** Told whenever `isMarkKept` may answer otherwise, with the screens that show the hearts. */
+  private readonly keptWatchers = new Map<() => void, ScreenContext | undefined>();
   advice: AdviceModel | undefined = undefined;
 
   constructor(readonly platform: Platform = webPlatform()) {
@@ -367,7 +367,13 @@ export class MainCubit extends Cubit<MainStates> {
     this.favorites = [];
     const db = this.database;
     if (!db) return;
-    this.favorites = await (rows ?? favoritesDatabase.readFavorites(db));
+    try {
+      this.favorites = await (rows ?? favoritesDatabase.readFavorites(db));
+    } catch (error) {
+      // The marks are unknown again and every heart reads "add": a toggle would remove a stored item.
+      this.favoritesLoaded = false;
+      throw error;
+    }
     this.favoritesLoaded = true;
     this.emit(new MainGetFromDatabaseState());
   }
@@ -427,14 +433,17 @@ export class MainCubit extends Cubit<MainStates> {
     return this.keptMarks.has(title) || this.sentMarks.has(title);
   }
 
-  /** Calls `watcher` whenever a kept tap is taken, taken back or settled; answers the call that stops it. */
-  watchKeptMarks(watcher: () => void): () => void {
-    this.keptWatchers.add(watcher);
+  /**
+   * Calls `watcher` whenever a kept tap is taken, taken back or settled; answers the call that stops
+   * it. `screen`, the one showing the hearts, is told where the open fails and the kept hearts go back.
+   */
+  watchKeptMarks(watcher: () => void, screen?: ScreenContext): () => void {
+    this.keptWatchers.set(watcher, screen);
     return () => this.keptWatchers.delete(watcher);
   }
 
   private keptChanged(): void {
-    for (const watcher of [...this.keptWatchers]) watcher();
+    for (const watcher of [...this.keptWatchers.keys()]) watcher();
   }
 
   /**
@@ -470,7 +479,9 @@ export class MainCubit extends Cubit<MainStates> {
     this.keptMarks.clear();
     if (!db) {
       this.keptChanged();
-      if (marks.length > 0 && context.mounted) context.showSnackBar(favoriteRows.FAVORITES_OFF_TEXT);
+      // The screen tapped, or one opened since that shows the hearts going back.
+      const shown = [context, ...this.keptWatchers.values()].find((screen) => screen?.mounted);
+      if (marks.length > 0 && shown) shown.showSnackBar(favoriteRows.FAVORITES_OFF_TEXT);
       return;
     }
     for (const [title, { allahName, content }] of marks) {

@@ -277,6 +277,24 @@ describe('a heart tapped while the database is still opening', () => {
     expect(r.cubit.isMarkKept('one')).toBe(false);
     expect(kept).toHaveBeenCalledTimes(2);
   });
+
+  test('where the open fails, a category opened again since the tap is the one that says so', async () => {
+    const disk = await memoryDisk();
+    const r = run(disk, { failOpen: 'SecurityError: storage is blocked' });
+    const tapped = { mounted: true, showSnackBar: vi.fn() };
+    const stop = r.cubit.watchKeptMarks(() => {}, tapped);
+    const open = r.cubit.openFavoritesDatabase();
+    r.cubit.toggleFavoriteOnScreen('h', 'one', 'n', tapped);
+    // The reader leaves and opens the category again: its heart shows the kept tap.
+    stop();
+    tapped.mounted = false;
+    const { snacks, context } = screen();
+    r.cubit.watchKeptMarks(() => {}, context);
+    await expect(open).rejects.toThrow('storage is blocked');
+    await r.idle();
+    expect(snacks).toEqual([OFF]);
+    expect(tapped.showSnackBar).not.toHaveBeenCalled();
+  });
 });
 
 describe('two windows of one profile', () => {
@@ -470,6 +488,25 @@ describe('favorites operations', () => {
     expect(r.lines).toEqual(['Inserted successfully: 1']);
     expect(r.seen).toEqual([{ state: 'MainInsertToDatabaseState', favorites: 0 }]);
     expect(rows(disk)).toEqual([{ id: 1, allahName: 'h', title: 't', content: 'n' }]);
+  });
+
+  test('after a failed reread a heart tap adds and never removes: every heart had read "add"', async () => {
+    const disk = await memoryDisk();
+    const r = await opened(disk);
+    await r.cubit.insertToDatabase('h', 'kept', 'n');
+    await r.idle();
+    const real = r.cubit.database as SqlDatabase;
+    r.cubit.database = { query: () => Promise.reject(new Error('disk I/O error')) } as unknown as SqlDatabase;
+    await expect(r.cubit.readFavorites()).rejects.toThrow('disk I/O error');
+    r.cubit.database = real;
+    expect(r.cubit.isItemFavorited('kept')).toBe(false);
+    r.cubit.toggleFavoriteOnScreen('h', 'kept', 'n', { mounted: true, showSnackBar: () => {} });
+    // The heart shows the tap at once, and the item is still stored once the table has been read.
+    expect(r.cubit.isMarkKept('kept')).toBe(true);
+    await r.idle();
+    await vi.waitFor(() => expect(r.cubit.isItemFavorited('kept')).toBe(true));
+    expect(rows(disk)).toEqual([{ id: 1, allahName: 'h', title: 'kept', content: 'n' }]);
+    expect(r.lines.filter((l) => l.startsWith('Deleted'))).toEqual([]);
   });
 
   test('the insert runs in its own transaction and the reread follows its commit', async () => {

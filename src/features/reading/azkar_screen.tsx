@@ -2,6 +2,7 @@ import './azkar_screen.css';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { useMainCubit, useMainStateBesidesCounter } from '../../state/cubit_scope';
 import type { MainCubit } from '../../state/main_cubit';
+import { useScreenContext } from '../../state/use_screen_context';
 import { scaledSize } from '../../ui/sizes';
 import { BottomSheet } from '../../ui/widgets/bottom_sheet';
 import { CircularProgress } from '../../ui/widgets/circular_progress';
@@ -66,7 +67,8 @@ function ReadingView({ cubit, counters, items, categoryTitle }: AzkarScreenProps
   const current = items[cubit.currentIndex];
   // A heart tapped before the favorites were read shows the tap at once, and follows it until stored.
   const [, setKeptTicks] = useState(0);
-  useEffect(() => cubit.watchKeptMarks(() => setKeptTicks((n) => n + 1)), [cubit]);
+  const context = useScreenContext();
+  useEffect(() => cubit.watchKeptMarks(() => setKeptTicks((n) => n + 1), context), [cubit, context]);
   const favorited =
     current !== undefined && (cubit.isItemFavorited(current.title) || cubit.isMarkKept(current.title));
   const { animateTo, position } = pager;
