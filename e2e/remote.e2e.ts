@@ -344,6 +344,7 @@ describe('update check', () => {
     await framesDrawn(page);
     expect(await dialog.isVisible()).toBe(true);
     expect(await app.opened()).toEqual([]);
+    expect(app.logs).toContain('Update address refused, not a web page: javascript:alert(document.domain)');
 
     // A tap outside the dialog's box lands on its backdrop.
     await page.mouse.click(4, 4);

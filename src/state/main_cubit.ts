@@ -717,8 +717,10 @@ export class MainCubit extends Cubit<MainStates> {
     if (this.hasCheckedForUpdates) return;
     this.hasCheckedForUpdates = true;
     // Its code loads now, not with the first screen: the check waits on the network anyway.
-    void import('../features/remote/update_checker').then(({ UpdateChecker }) =>
-      UpdateChecker.checkForUpdate(context, this.platform),
+    void import('../features/remote/update_checker').then(
+      ({ UpdateChecker }) => UpdateChecker.checkForUpdate(context, this.platform),
+      // Offline before the code was stored: the check fails as a request would.
+      (error: unknown) => this.log(`Error checking for updates: ${failureText(error)}`),
     );
   }
 

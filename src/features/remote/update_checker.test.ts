@@ -217,6 +217,25 @@ describe('checkForUpdatesOnce', () => {
     expect(platform.lines).toEqual([]);
   });
 
+  test('code that cannot be loaded ends the check with its log line, not an uncaught error', async () => {
+    vi.doMock('./update_checker', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    try {
+      const platform = fakePlatform({ http: webHttp });
+      const cubit = new MainCubit(platform);
+      const before = server.requests.length;
+      cubit.checkForUpdatesOnce(screen());
+      await vi.waitFor(() => expect(platform.lines).toHaveLength(1));
+      expect(platform.lines[0]).toMatch(
+        /^Error checking for updates: .*Failed to fetch dynamically imported module/,
+      );
+      expect(server.requests.length).toBe(before);
+    } finally {
+      vi.doUnmock('./update_checker');
+    }
+  });
+
   test('a failed check is not retried in the same run', async () => {
     server.reply('/content/update.txt', { status: 503, type: 'text/plain', body: '' });
     const cubit = new MainCubit(fakePlatform({ http: webHttp }));

@@ -106,7 +106,7 @@ export class UpdateChecker {
   static async _showUpdateDialog(
     context: ScreenContext,
     data: UpdateData,
-    platform: Pick<Platform, 'links'> = webPlatform(),
+    platform: Pick<Platform, 'links' | 'log'> = webPlatform(),
   ): Promise<void> {
     const { openUpdateDialog } = await import('./update_dialog');
     if (!context.mounted) return;
@@ -115,7 +115,10 @@ export class UpdateChecker {
       onUpdate: () => {
         const url = launchableUpdateUrl(data.webpageUrl);
         // An address from the network that is not a web page opens nothing; the dialog stays.
-        if (url === undefined) return false;
+        if (url === undefined) {
+          platform.log(`Update address refused, not a web page: ${data.webpageUrl}`);
+          return false;
+        }
         // Not awaited and not checked: a launch the platform refuses still closes the dialog.
         try {
           Promise.resolve(platform.links.launch(url)).catch(() => {});
