@@ -6,6 +6,8 @@ import { mount, settled } from '../../../test/support/mount';
 import { CacheHelper } from '../../platform/cache_helper';
 import { MainCubit } from '../../state/main_cubit';
 import { AzkarScreen } from './azkar_screen';
+import { CATALOGUE_ASSET as CATALOGUE } from './catalogue';
+import { AfterPrayerScreen, SunScreen } from './category_screens';
 
 const MARK = 'إضافة إلى المفضلة';
 const UNMARK = 'إزالة من المفضلة';
@@ -76,4 +78,31 @@ describe('the heart of the reading screen', () => {
     expect(s.look().label).toBe(UNMARK);
     expect(s.rows().map((r) => r.title)).toEqual(s.cubit.sunItems.slice(0, 2).map((i) => i.title));
   });
+});
+
+describe('a category that cannot be loaded', () => {
+  test.each([
+    ['the morning', SunScreen, 'أذكار الصباح'],
+    ['the after-prayer', AfterPrayerScreen, 'أذكار بعد الصلاة'],
+  ])(
+    '%s screen keeps its ring under an app bar whose back button leaves it',
+    async (_name, Screen, title) => {
+      await CacheHelper.init(memoryPrefs());
+      const platform = fakePlatform({
+        assets: fileAssets({ [CATALOGUE]: new TypeError('Failed to fetch') }),
+      });
+      const cubit = new MainCubit(platform);
+      shown = mount(cubit, <Screen />);
+      shown.nav.push('/sun');
+      await settled();
+      const { container } = shown;
+      expect(platform.lines.filter((l) => l.startsWith('Error loading'))).toHaveLength(1);
+      expect(container.querySelector('[role="progressbar"]')).not.toBeNull();
+      expect(container.querySelector('.app-bar-title')?.textContent).toBe(title);
+      const back = container.querySelector<HTMLButtonElement>('button[aria-label="رجوع"]');
+      expect(back).not.toBeNull();
+      await settled(() => back?.click());
+      expect(shown.nav.routes.map((r) => r.name)).toEqual(['/test']);
+    },
+  );
 });

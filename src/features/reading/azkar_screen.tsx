@@ -30,8 +30,22 @@ export function AzkarScreen({ counters, items, categoryTitle }: AzkarScreenProps
   useLayoutEffect(() => {
     cubit.loadFontFromCache();
   });
-  if (items.length === 0 || counters.length === 0) return <CircularProgress />;
+  if (items.length === 0 || counters.length === 0) return <CategoryLoading categoryTitle={categoryTitle} />;
   return <ReadingView cubit={cubit} counters={counters} items={items} categoryTitle={categoryTitle} />;
+}
+
+/**
+ * A category still loading: the ring, under the screen's own app bar. A load that fails is tried
+ * again only when the category opens again, so the reader must always be able to leave.
+ */
+export function CategoryLoading({ categoryTitle }: { categoryTitle: string }) {
+  const cubit = useMainCubit();
+  return (
+    <div className="azkar-screen azkar-loading">
+      <ReadingAppBar cubit={cubit} isDark={cubit.isDark} categoryTitle={categoryTitle} />
+      <CircularProgress />
+    </div>
+  );
 }
 
 /**

@@ -1,8 +1,7 @@
 import { useLayoutEffect } from 'react';
 import { useMainCubit, useMainStateBesidesCounter } from '../../state/cubit_scope';
 import { CATEGORY_FIELDS, type MainCubit } from '../../state/main_cubit';
-import { CircularProgress } from '../../ui/widgets/circular_progress';
-import { AzkarScreen } from './azkar_screen';
+import { AzkarScreen, CategoryLoading } from './azkar_screen';
 import type { CatalogueKey } from './catalogue';
 
 const loaders: Record<CatalogueKey, (cubit: MainCubit) => Promise<void>> = {
@@ -38,7 +37,7 @@ function CategoryScreen({
     void loaders[category](cubit);
   }, [cubit, category]);
   if (waitForLists && (cubit[counters].length === 0 || cubit[items].length === 0)) {
-    return <CircularProgress />;
+    return <CategoryLoading categoryTitle={title} />;
   }
   return <AzkarScreen categoryTitle={title} items={cubit[items]} counters={cubit[counters]} />;
 }
