@@ -28,6 +28,17 @@ describe('the cache text', () => {
   ])('other ISO 8601 forms read as date-times: %s', (value, time) => {
     expect(decodeTimes(`{"الفجر":"${value}"}`).get('الفجر')).toEqual(time);
   });
+
+  test.each([
+    ['a six-digit year past the range of a date', '+999999-03-21T04:31:00.000'],
+    ['the same with a zone designator', '-999999-03-21T04:31:00.000Z'],
+    ['a day the month does not have', '2025-02-29T04:31:00.000'],
+  ])('%s is no date-time', (_, value) => {
+    expect(parseIsoDateTime(value)).toBeUndefined();
+    expect(() => decodeTimes(`{"الفجر":"${value}"}`)).toThrow(
+      `the value of الفجر is not a date-time: ${value}`,
+    );
+  });
 });
 
 describe('wall times of a chosen zone', () => {
@@ -89,6 +100,18 @@ describe('which stored day counts', () => {
     ],
     ['settings stored, none recorded', { settings: 'S' }, new Date(2025, 6, 18, 12), undefined],
     ['a damaged record', { computedFor: '{"settings":' }, new Date(2025, 6, 18, 12), undefined],
+    [
+      'a record whose zone no calendar knows',
+      { computedFor: encodeComputedFor({ settings: '', zone: 'Mars/Olympus', place: '' }) },
+      new Date(2025, 6, 18, 12),
+      undefined,
+    ],
+    [
+      "today's date over the day before's times, whose own write failed",
+      { times: encodeTimes(new Map([['الفجر', new Date(2025, 6, 17, 1, 19)]])) },
+      new Date(2025, 6, 18, 12),
+      undefined,
+    ],
   ])('%s', (_, over, now, expected) => {
     expect(readDay(stored(over), now)?.date).toBe(expected);
   });

@@ -149,8 +149,9 @@ export function parseIsoDateTime(text: string, zone = ''): Date | undefined {
   };
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
   if (hour > 23 || w.minute > 59 || w.second > 59) return undefined;
-  if (m[8] === undefined) return instantOf(w, zone);
-  return new Date(utcOf(w) - designatorOffset(m[8]) * 60_000);
+  const time = m[8] === undefined ? instantOf(w, zone) : new Date(utcOf(w) - designatorOffset(m[8]) * 60_000);
+  // A six-digit year can lie past the range of a date: no time, which the card could not draw.
+  return Number.isNaN(time.getTime()) ? undefined : time;
 }
 
 const failure = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -202,6 +203,14 @@ export function decodeComputedFor(text: unknown): ComputedFor | undefined {
   if (typeof v !== 'object' || v === null) return undefined;
   const { settings, latitude, longitude, zone, place } = v as Record<string, unknown>;
   if (typeof settings !== 'string' || typeof zone !== 'string' || typeof place !== 'string') return undefined;
+  // A zone no calendar knows would fail every load on every day; as a damaged record it is computed anew.
+  if (zone !== '') {
+    try {
+      new Intl.DateTimeFormat('en', { timeZone: zone });
+    } catch {
+      return undefined;
+    }
+  }
   // A position out of range fails where it is used, with its reason.
   if (latitude === undefined && longitude === undefined) return { settings, zone, place };
   if (typeof latitude !== 'number' || typeof longitude !== 'number') return undefined;
@@ -241,6 +250,8 @@ export interface CachedDay {
 
 const lastTime = (times: ReadonlyMap<string, Date>) =>
   Math.max(...[...times.values()].map((t) => t.getTime()));
+const firstTime = (times: ReadonlyMap<string, Date>) =>
+  Math.min(...[...times.values()].map((t) => t.getTime()));
 
 /**
  * The stored day when it is the one to show at `now` for the stored settings: its date is today in
@@ -264,6 +275,8 @@ export function readDay(stored: StoredDay, now: Date): CachedDay | undefined {
   if (date === today) {
     if (typeof stored.times !== 'string') throw new Error('prayer_times is not a text');
     times = decodeTimes(stored.times, zone);
+    // A new date stored over an older day's times, whose own write then failed: that older day.
+    if (times.size > 0 && formatDate(new Date(firstTime(times)), zone) !== date) return undefined;
   } else {
     // Yesterday's times count only while their last prayer is ahead; damaged, they are just old.
     try {
