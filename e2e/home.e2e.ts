@@ -127,6 +127,44 @@ describe('home screen tiles', () => {
     await app.close();
   });
 
+  test('"رجوع" pressed twice before the browser has gone back leaves the page, not the app', async () => {
+    const app = await openApp({ prefs: { onBoarding: true } });
+    const { page } = app;
+    // A page the app was opened from, which a second back would reach.
+    await page.goto('about:blank');
+    await start(app);
+    await page.getByRole('button', { name: 'الصباح', exact: true }).tap();
+    await expect.poll(() => topRoute(page)).toBe('/sun');
+    await page.evaluate(() => {
+      const back = document.querySelector<HTMLButtonElement>('.route-page:not([hidden]) [aria-label="رجوع"]');
+      back?.click();
+      back?.click();
+    });
+    await expect.poll(() => topRoute(page)).toBe(HOME);
+    await framesDrawn(page, 4);
+    expect(await page.evaluate(() => [location.protocol, history.state?.tarvolinDepth])).toEqual([
+      'http:',
+      0,
+    ]);
+    await app.close();
+  });
+
+  test('after the browser\'s forward to a page the app has left, one press of "رجوع" goes back', async () => {
+    const app = await openHome();
+    const { page } = app;
+    await page.getByRole('button', { name: 'الصباح', exact: true }).tap();
+    await expect.poll(() => topRoute(page)).toBe('/sun');
+    await page.goBack();
+    await expect.poll(() => topRoute(page)).toBe(HOME);
+    await page.goForward();
+    await expect.poll(() => page.evaluate(() => history.state?.tarvolinDepth)).toBe(0);
+    await page.getByRole('button', { name: 'المساء', exact: true }).tap();
+    await expect.poll(() => topRoute(page)).toBe('/moon');
+    await page.locator('.route-page:not([hidden]) [aria-label="رجوع"]').click();
+    await expect.poll(() => topRoute(page)).toBe(HOME);
+    await app.close();
+  });
+
   test('a mouse click opens the category once', async () => {
     const app = await openHome();
     const { page } = app;

@@ -15,6 +15,8 @@ export class AppNavigator {
   private nextKey = 1;
   private readonly listeners = new Set<() => void>();
   private readonly history: History | undefined;
+  /** The depth the backs asked for and not yet arrived lead to: a second press counts from there. */
+  private backTo: number | undefined;
 
   constructor(initialRoute: string, history?: History, win?: Window) {
     this.stack = [{ name: initialRoute, key: 0 }];
@@ -23,7 +25,12 @@ export class AppNavigator {
     history?.replaceState({ tarvolinDepth: 0 }, '');
     win?.addEventListener('popstate', (e) => {
       const depth = (e.state as { tarvolinDepth?: number } | null)?.tarvolinDepth ?? 0;
-      if (depth < this.stack.length - 1) this.setStack(this.stack.slice(0, Math.max(1, depth + 1)));
+      const top = this.stack.length - 1;
+      if (this.backTo !== undefined && depth <= this.backTo) this.backTo = undefined;
+      if (depth < top) this.setStack(this.stack.slice(0, Math.max(1, depth + 1)));
+      // The browser's forward, to a page this run has popped: it is gone, so the history goes back
+      // to the page shown, and the next back leaves that page instead of this lost entry.
+      else if (depth > top) history?.go(top - depth);
     });
   }
 
@@ -36,15 +43,22 @@ export class AppNavigator {
   }
 
   push(name: string): void {
+    this.backTo = undefined;
     this.setStack([...this.stack, { name, key: this.nextKey++ }]);
     this.history?.pushState({ tarvolinDepth: this.stack.length - 1 }, '');
   }
 
-  /** Pops the top route; the first route stays. */
+  /**
+   * Pops the top route; the first route stays. Each press goes one page back from where the backs
+   * still on their way lead, so presses quicker than the browser never go back past the first page.
+   */
   pop(): void {
-    if (this.stack.length <= 1) return;
-    if (this.history) this.history.back();
-    else this.setStack(this.stack.slice(0, -1));
+    const from = this.backTo ?? this.stack.length - 1;
+    if (from <= 0) return;
+    if (this.history) {
+      this.backTo = from - 1;
+      this.history.back();
+    } else this.setStack(this.stack.slice(0, -1));
   }
 
   /** True while the given page is still on the stack. */
