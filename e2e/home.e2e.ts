@@ -421,6 +421,29 @@ describe('drawer', () => {
     await app.close();
   });
 
+  test('a sideways drag that starts on the open menu closes the drawer', async () => {
+    const app = await openHome();
+    const { page } = app;
+    await page.getByRole('button', { name: 'القائمة' }).click();
+    await expect.poll(() => state(page)).toBe('open');
+    await page.locator('.drawer-entry').first().waitFor();
+    const from = { x: 330, y: 600 };
+    expect(
+      await page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.closest('.drawer-menu') !== null,
+        from,
+      ),
+    ).toBe(true);
+    const touch = await finger(app);
+    await touch.down(from);
+    await touch.slide(from, { x: 428, y: from.y }, 8);
+    expect(await state(page)).toBe('dragging');
+    await touch.up();
+    await expect.poll(() => state(page)).toBe('closed');
+    expect(await page.locator('.route-page').count()).toBe(1);
+    await app.close();
+  });
+
   test('from the keyboard: Enter on the menu button opens, Escape closes and focus comes back', async () => {
     const app = await openHome();
     const { page } = app;
