@@ -153,17 +153,21 @@ export class MainCubit extends Cubit<MainStates> {
 
   // Theme
 
-  changeAppMode({ fromShared }: { fromShared?: boolean } = {}): void {
+  /** Answers whether the screens were told: a toggle whose write fails announces nothing. */
+  changeAppMode({ fromShared }: { fromShared?: boolean } = {}): Promise<boolean> {
     if (fromShared !== undefined) {
       this.isDark = fromShared;
       this.emit(new MainChangeModeStates());
-      return;
+      return Promise.resolve(true);
     }
     this.isDark = !this.isDark;
-    CacheHelper.saveData(PrefKeys.isDark, this.isDark).then(
-      () => this.emit(new MainChangeModeStates()),
+    return CacheHelper.saveData(PrefKeys.isDark, this.isDark).then(
+      () => {
+        this.emit(new MainChangeModeStates());
+        return true;
+      },
       // A failed write keeps the new mode in memory but announces nothing.
-      () => {},
+      () => false,
     );
   }
 

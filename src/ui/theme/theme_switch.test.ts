@@ -51,6 +51,19 @@ describe('switchTheme', () => {
     await Promise.resolve();
     expect(root.classList.contains('theme-switching')).toBe(false);
   });
+
+  test('a change that will tell no screen ends the transition at once, not after the longest wait', async () => {
+    const root = document.documentElement;
+    root.dataset.theme = 'dark';
+    const updates = fakeViewTransitions();
+    switchTheme(() => Promise.resolve(false));
+    const ended = await Promise.race([
+      updates[0].then(() => 'ended'),
+      new Promise((resolve) => setTimeout(() => resolve('still waiting'), 100)),
+    ]);
+    expect(ended).toBe('ended');
+    expect(root.dataset.theme).toBe('dark');
+  });
 });
 
 test.each([

@@ -4,7 +4,7 @@
 
 export const THEME_SWITCH_MS = 200;
 
-/** Longest a switch waits for the new theme to be drawn; a write that fails emits nothing. */
+/** Longest a switch waits for the new theme to be drawn. */
 const WAIT_FOR_THEME_MS = 1000;
 
 interface ViewTransitionLike {
@@ -12,8 +12,11 @@ interface ViewTransitionLike {
 }
 type StartViewTransition = (update: () => Promise<void>) => ViewTransitionLike;
 
-/** Resolves once the root's theme differs from `before`, or after the longest wait. */
-function themeChanged(root: HTMLElement, before: string | undefined): Promise<void> {
+/**
+ * Resolves once the root's theme differs from `before`, once `announced` says no theme will come
+ * (its write failed, so nothing is drawn anew), or after the longest wait.
+ */
+function themeChanged(root: HTMLElement, before: string | undefined, announced: unknown): Promise<void> {
   return new Promise((resolve) => {
     const done = () => {
       observer.disconnect();
@@ -25,6 +28,7 @@ function themeChanged(root: HTMLElement, before: string | undefined): Promise<vo
     });
     observer.observe(root, { attributes: true, attributeFilter: ['data-theme'] });
     const timer = window.setTimeout(done, WAIT_FOR_THEME_MS);
+    if (announced instanceof Promise) announced.then((told) => told === false && done(), done);
     if (root.dataset.theme !== before) done();
   });
 }
@@ -37,8 +41,10 @@ export function coveringRadius(x: number, y: number, width: number, height: numb
 /**
  * Runs `change` (which switches the theme) inside a view transition that reveals the new theme
  * from `origin` outwards. Without view transitions, or with reduced motion, the theme changes at once.
+ * `change` may answer a promise of whether the screens will be told; false ends the wait at once,
+ * where the screen would stay still for the longest wait.
  */
-export function switchTheme(change: () => void, origin?: { x: number; y: number }): void {
+export function switchTheme(change: () => unknown, origin?: { x: number; y: number }): void {
   const doc = document as Document & { startViewTransition?: StartViewTransition };
   const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
   if (typeof doc.startViewTransition !== 'function' || reduced) {
@@ -57,8 +63,7 @@ export function switchTheme(change: () => void, origin?: { x: number; y: number 
   root.classList.add('theme-switching');
   const before = root.dataset.theme;
   const transition = doc.startViewTransition.call(doc, () => {
-    change();
-    return themeChanged(root, before);
+    return themeChanged(root, before, change());
   });
   const end = () => root.classList.remove('theme-switching');
   transition.finished.then(end, end);

@@ -37,7 +37,7 @@ export function BackButton({ onBack }: { onBack: () => void }) {
  * The theme toggle: the light bitmap in dark mode (paleBlue), the dark vector in light mode (navy).
  * The new theme spreads from the button.
  */
-export function ThemeToggle({ isDark, onToggle }: { isDark: boolean; onToggle: () => void }) {
+export function ThemeToggle({ isDark, onToggle }: { isDark: boolean; onToggle: () => unknown }) {
   return (
     <IconButton
       label="تبديل المظهر"
