@@ -15,7 +15,9 @@ interface Setup {
 }
 
 const setups: Setup[] = [
-  { name: 'a 360 × 640 phone', viewport: { width: 360, height: 640 } },
+  // A height at which the page's bottom edge runs through a line of the first sleep remembrance
+  // (at 640 it falls in the gap before the note, and there is nothing to cut).
+  { name: 'a 360 × 660 phone', viewport: { width: 360, height: 660 } },
   { name: '200 % text', viewport: { width: 430, height: 932 }, fontSize: 32 },
 ];
 

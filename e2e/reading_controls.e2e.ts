@@ -191,3 +191,44 @@ describe('counter button', () => {
     await app.close();
   });
 });
+
+describe('sizes on a narrower phone', () => {
+  test('the counter follows the width; the corners, bar and gaps given as plain sizes stay as they are', async () => {
+    const app = await openCategory('الصباح');
+    const { page } = app;
+    await page.setViewportSize({ width: 360, height: 780 });
+    await framesDrawn(page);
+    const drawn = await top(page).evaluate((screen) => {
+      const style = (selector: string) => getComputedStyle(screen.querySelector(selector) as Element);
+      const details = screen.querySelector('.azkar-page:not([inert]) [data-remembrance-text]')?.parentElement;
+      const gaps = [...(details?.children ?? [])]
+        .filter((el) => el.tagName === 'DIV')
+        .map((el) => el.getBoundingClientRect().height);
+      return {
+        counter: Number(style('.counter-button').width.replace('px', '')).toFixed(1),
+        counterCorner: style('.counter-button').borderTopLeftRadius,
+        bar: style('.azkar-progress [role="progressbar"]').height,
+        barCorner: style('.azkar-progress [role="progressbar"]').borderTopLeftRadius,
+        navCorner: style('.azkar-nav-button').borderTopLeftRadius,
+        panelCorners: [
+          style('.azkar-bottom-bar').borderTopLeftRadius,
+          style('.azkar-bottom-bar').borderBottomLeftRadius,
+        ],
+        actionCorner: style('.azkar-action').borderTopLeftRadius,
+        gaps,
+      };
+    });
+    expect(drawn).toEqual({
+      counter: ((120 * 360) / 430).toFixed(1),
+      counterCorner: '16px',
+      bar: '11px',
+      barCorner: '11px',
+      navCorner: '10px',
+      panelCorners: ['16px', '0px'],
+      actionCorner: '8px',
+      // 10 before the text, and the first item has a note: 15 on each side of its line.
+      gaps: [10, 15, 15],
+    });
+    await app.close();
+  });
+});

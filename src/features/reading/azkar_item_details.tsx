@@ -1,6 +1,6 @@
 import { type CSSProperties, memo } from 'react';
 import { useMainCubit, useMainSelector } from '../../state/cubit_scope';
-import { readableSize, scaledSize } from '../../ui/sizes';
+import { readableSize } from '../../ui/sizes';
 import { colorPairs, cssColor, Palette } from '../../ui/theme/palette';
 import { TextStylesManager } from '../../ui/theme/text_styles';
 import type { ItemModel } from './item_model';
@@ -32,7 +32,7 @@ export const AzkarItemDetails = memo(function AzkarItemDetails({ item }: { item:
           {item.allahName}
         </p>
       ) : null}
-      <div style={{ height: scaledSize(10), flex: 'none' }} />
+      <div style={{ height: 10, flex: 'none' }} />
       <p
         className="item-text"
         data-remembrance-text
@@ -42,9 +42,9 @@ export const AzkarItemDetails = memo(function AzkarItemDetails({ item }: { item:
       </p>
       {item.content !== '' ? (
         <>
-          <div style={{ height: scaledSize(15), flex: 'none' }} />
+          <div style={{ height: 15, flex: 'none' }} />
           <hr className="item-divider" />
-          <div style={{ height: scaledSize(15), flex: 'none' }} />
+          <div style={{ height: 15, flex: 'none' }} />
           <p
             data-remembrance-text
             className="item-text"

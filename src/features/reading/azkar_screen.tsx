@@ -101,7 +101,7 @@ function ReadingView({ cubit, counters, items, categoryTitle }: AzkarScreenProps
       <ReadingAppBar cubit={cubit} isDark={isDark} categoryTitle={categoryTitle} />
       <main className="azkar-body" style={{ paddingInline: scaledSize(16) }}>
         <ProgressSection isDark={isDark} categoryTitle={categoryTitle} />
-        <div style={{ height: scaledSize(20), flex: 'none' }} />
+        <div style={{ height: 20, flex: 'none' }} />
         <section
           ref={pager.ref}
           className="azkar-pager"

@@ -28,7 +28,7 @@ export const BottomBar = memo(function BottomBar({
       {...snackBarAnchor}
       className="azkar-bottom-bar"
       style={{
-        borderRadius: `${scaledSize(16)} ${scaledSize(16)} 0 0`,
+        borderRadius: '16px 16px 0 0',
         background: cssColor(isDark ? Palette.darkSurface : Palette.lightSurface),
         boxShadow: `0 -2px 8px ${cssColor(isDark ? Palette.white : Palette.black, 0.2)}`,
         padding: `${scaledSize(12)} ${scaledSize(16)} calc(${scaledSize(12)} + env(safe-area-inset-bottom, 0px))`,
@@ -82,7 +82,7 @@ function ActionButton({
       {...tap}
       style={{
         background: cssColor(pairs.inverseForeground),
-        borderRadius: scaledSize(8),
+        borderRadius: 8,
         padding: scaledSize(10),
       }}
     >

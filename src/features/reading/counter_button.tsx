@@ -44,7 +44,7 @@ export function CounterButton({ counters }: { counters: number[] }) {
       style={{
         width: scaledSize(120),
         height: scaledSize(120),
-        borderRadius: scaledSize(16),
+        borderRadius: 16,
         background: cssColor(pairs.inverseForeground),
         transform: `scale(${scale})`,
         transition: scale < 1.0 ? SHRINK : RESTORE,

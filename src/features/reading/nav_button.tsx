@@ -42,7 +42,7 @@ export const NavButton = memo(function NavButton({
     <button
       type="button"
       className="azkar-nav-button"
-      style={{ borderRadius: scaledSize(10), border: `1px solid ${foreground}`, gap: scaledSize(4) }}
+      style={{ borderRadius: 10, border: `1px solid ${foreground}`, gap: scaledSize(4) }}
       onClick={onPress}
     >
       {forward ? text : <Chevron forward={false} color={foreground} />}

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { useMainSelector } from '../../state/cubit_scope';
-import { readableSize, scaledSize } from '../../ui/sizes';
+import { readableSize } from '../../ui/sizes';
 import { colorPairs, cssColor } from '../../ui/theme/palette';
 import { TextStylesManager } from '../../ui/theme/text_styles';
 import { percentText } from './counter';
@@ -17,7 +17,7 @@ export const ProgressSection = memo(function ProgressSection({
   const pairs = colorPairs(isDark);
   const tone = cssColor(pairs.borderTone);
   return (
-    <div className="azkar-progress" style={{ gap: scaledSize(7) }}>
+    <div className="azkar-progress" style={{ gap: 7 }}>
       <div
         className="azkar-progress-track"
         role="progressbar"
@@ -26,13 +26,13 @@ export const ProgressSection = memo(function ProgressSection({
         aria-valuemax={100}
         aria-valuenow={Math.min(100, Math.max(0, Math.trunc(progress * 100 + 1e-9)))}
         aria-valuetext={percentText(progress)}
-        style={{ height: scaledSize(11), borderRadius: scaledSize(11), border: `1px solid ${tone}` }}
+        style={{ height: 11, borderRadius: 11, border: `1px solid ${tone}` }}
       >
         <div
           className="azkar-progress-fill"
           style={{
             width: `${Math.min(1, Math.max(0, progress)) * 100}%`,
-            borderRadius: scaledSize(11),
+            borderRadius: 11,
             background: tone,
           }}
         />
