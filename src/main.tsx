@@ -28,13 +28,13 @@ async function main() {
   watchNotices();
   const isDark = CacheHelper.getData(PrefKeys.isDark) as boolean | undefined;
   const onBoarding = CacheHelper.getData(PrefKeys.onBoarding) as boolean | undefined;
+  Bloc.observer = new MyBlocObserver(platform.log);
   // Only the presence of the flag counts: a stored false still goes home.
   const initialRoute = onBoarding === undefined ? RouteNames.onBoarding : RouteNames.azkarHomeScreen;
   // The first render waits for the page's shell (if it shows one) to have had its frame: started at
   // once, it would hold that frame back until it is done. It also waits for the first screen's
   // code, so that it draws the screen itself, never a frame of its loading state over the shell.
   await Promise.all([shellPainted(root), preloadRoute(initialRoute)]);
-  Bloc.observer = new MyBlocObserver(platform.log);
   const analytics = analyticsConfig();
   const navigator = new AppNavigator(initialRoute, window.history, window);
   takeOver(
