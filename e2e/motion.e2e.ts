@@ -318,3 +318,31 @@ describe('a page turn', () => {
     },
   );
 });
+
+describe('a loading ring', () => {
+  test.each([
+    ['no-preference', 'spin'],
+    ['reduce', 'ring-breathe'],
+  ] as const)('with motion %s it keeps moving: %s, without end', async (reducedMotion, name) => {
+    const app = await openApp({ prefs: { onBoarding: true }, reducedMotion });
+    const { page } = app;
+    // The advice never arrives: its screen shows the ring for as long as it waits.
+    await page.route('**/content/advice.json', () => {});
+    await start(app);
+    await top(page).getByRole('button', { name: 'دوس وخدها !' }).click();
+    const ring = top(page).locator('.progress-ring');
+    await ring.waitFor();
+    const running = await ring.evaluate((el) =>
+      el.getAnimations().map((a) => {
+        const timing = a.effect?.getComputedTiming();
+        return {
+          name: (a as CSSAnimation).animationName,
+          endless: timing?.iterations === Infinity,
+          state: a.playState,
+        };
+      }),
+    );
+    expect(running).toEqual([{ name, endless: true, state: 'running' }]);
+    await app.close();
+  });
+});
