@@ -100,6 +100,25 @@ describe('an update while another window runs the old version', () => {
     });
     expect(waiting).toBe('installed');
     expect(loads).toEqual({ one: 0, two: 0 });
+
+    // At 200 % text on a small phone the notice still fits: both its buttons on screen, and most of
+    // the screen left to the page.
+    await two.page.setViewportSize({ width: 360, height: 640 });
+    const cdp = await app.context.newCDPSession(two.page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+    await two.page.reload();
+    await two.page.getByRole('status').filter({ hasText: WAITING }).waitFor();
+    const fit = await two.page.evaluate(() => {
+      const strip = document.querySelector('.notice-strip') as HTMLElement;
+      const buttons = [...strip.querySelectorAll('button')].map((b) => b.getBoundingClientRect());
+      return {
+        onScreen: buttons.every((r) => r.left >= 0 && r.right <= innerWidth && r.width >= 44),
+        share: strip.getBoundingClientRect().height / innerHeight,
+      };
+    });
+    expect(fit.onScreen).toBe(true);
+    expect(fit.share).toBeLessThan(0.5);
+    loads.two = 0;
     expect(await top(one.page).getAttribute('data-route')).toBe('/sun');
     expect(await counter.textContent()).toBe(counted);
 
