@@ -64,6 +64,25 @@ describe('switchTheme', () => {
     expect(ended).toBe('ended');
     expect(root.dataset.theme).toBe('dark');
   });
+
+  test('a second switch before the first has ended keeps the reveal until it ends itself', async () => {
+    const root = document.documentElement;
+    root.dataset.theme = 'dark';
+    const ends: (() => void)[] = [];
+    doc.startViewTransition = (update: () => Promise<void>) => {
+      void update();
+      return { finished: new Promise<void>((resolve) => ends.push(resolve)) };
+    };
+    switchTheme(() => {});
+    switchTheme(() => {});
+    // The browser skips the first transition for the second, which is still running.
+    ends[0]();
+    await Promise.resolve();
+    expect(root.classList.contains('theme-switching')).toBe(true);
+    ends[1]();
+    await Promise.resolve();
+    expect(root.classList.contains('theme-switching')).toBe(false);
+  });
 });
 
 test.each([

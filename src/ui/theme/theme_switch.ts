@@ -7,6 +7,9 @@ export const THEME_SWITCH_MS = 200;
 /** Longest a switch waits for the new theme to be drawn. */
 const WAIT_FOR_THEME_MS = 1000;
 
+/** Switches started so far: only the latest one's end ends the reveal. */
+let switches = 0;
+
 interface ViewTransitionLike {
   finished: Promise<void>;
 }
@@ -62,9 +65,14 @@ export function switchTheme(change: () => unknown, origin?: { x: number; y: numb
   );
   root.classList.add('theme-switching');
   const before = root.dataset.theme;
+  const switching = ++switches;
   const transition = doc.startViewTransition.call(doc, () => {
     return themeChanged(root, before, change());
   });
-  const end = () => root.classList.remove('theme-switching');
+  // A second switch skips the first; the first's end must not take the reveal from the second,
+  // which would then cross-fade the two palettes.
+  const end = () => {
+    if (switching === switches) root.classList.remove('theme-switching');
+  };
   transition.finished.then(end, end);
 }
