@@ -232,3 +232,25 @@ describe('sizes on a narrower phone', () => {
     await app.close();
   });
 });
+
+describe('the keyboard on a page', () => {
+  test('the arrow keys turn page after page: the page come in takes the focus', async () => {
+    const app = await openCategory('الصباح');
+    const { page } = app;
+    const count = catalogue.sun.length;
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+    await top(page)
+      .getByRole('article', { name: `1 / ${count}`, exact: true })
+      .focus();
+    for (const [settled, expected] of [
+      [1, `2 / ${count}`],
+      [2, `3 / ${count}`],
+    ] as const) {
+      await page.keyboard.press('ArrowLeft');
+      await top(page).locator(`.azkar-pager[data-settled="${settled}"]`).waitFor();
+      expect(await shownPage(page)).toBe(expected);
+      await expect.poll(focused).toBe(expected);
+    }
+    await app.close();
+  });
+});
