@@ -217,6 +217,33 @@ describe('nights and odd days', () => {
     await app.close();
   });
 
+  test('the minutes added to a prayer take two digits and a sign, typed key by key, and keep the focus', async () => {
+    const app = await openAt(
+      { latitude: 30.0444, longitude: 31.2357 },
+      'Africa/Cairo',
+      '2025-03-21T10:00:00+02:00',
+    );
+    const { page } = app;
+    await page.locator('.prayer-card').getByRole('button', { name: 'إعدادات الصلاة' }).click();
+    const fields = sheet(page).locator('.prayer-settings-adjust input');
+    const adjustments = async () =>
+      JSON.parse(((await readPref(page, 'prayer_settings')) as string | undefined) ?? '{}').adjustments;
+    for (const [i, typed] of [
+      [0, '15'],
+      [3, '-15'],
+    ] as const) {
+      await fields.nth(i).click();
+      await page.keyboard.press('Backspace');
+      await page.keyboard.type(typed, { delay: 30 });
+      // Still the same field under the finger: the phone keyboard stays open.
+      expect(await fields.nth(i).evaluate((input) => input === document.activeElement)).toBe(true);
+      expect(await fields.nth(i).inputValue()).toBe(typed);
+      await page.keyboard.press('Tab');
+    }
+    await expect.poll(adjustments).toEqual([15, 0, 0, -15, 0]);
+    await app.close();
+  });
+
   test("the drawer's sixth entry opens the same settings", async () => {
     const app = await openAt(
       { latitude: 30.0444, longitude: 31.2357 },

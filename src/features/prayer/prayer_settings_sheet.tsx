@@ -33,6 +33,8 @@ export const SHEET_LABEL = 'إعدادات الصلاة';
 // A screenful of results: a longer list only costs each keystroke more to draw.
 const RESULTS = 12;
 const SAVE_FAILED = 'تعذر حفظ الإعدادات على هذا الجهاز';
+// A pause this long in typing a number of minutes saves it.
+const ADJUSTMENT_PAUSE_MS = 800;
 
 // The list is read and indexed once per run, when a settings sheet first opens.
 let cityList: Promise<CityList> | undefined;
@@ -79,9 +81,18 @@ export function PrayerSettings({ focusSearch = false }: { focusSearch?: boolean 
     [cubit],
   );
 
+  // The settings being applied, until their save and load end: a change made meanwhile builds on
+  // them, not on the last render's.
+  const applying = useRef<Settings | null>(null);
+  const current = () => applying.current ?? settings;
   const apply = async (next: Settings) => {
     setError('');
-    if (!(await cubit.changePrayerSettings(encodeSettings(next)))) setError(SAVE_FAILED);
+    applying.current = next;
+    try {
+      if (!(await cubit.changePrayerSettings(encodeSettings(next)))) setError(SAVE_FAILED);
+    } finally {
+      if (applying.current === next) applying.current = null;
+    }
   };
 
   const choose = (city: City) => {
@@ -196,29 +207,20 @@ export function PrayerSettings({ focusSearch = false }: { focusSearch?: boolean 
       <fieldset className="prayer-settings-adjust">
         <legend style={text}>تعديل المواقيت بالدقائق</legend>
         {PRAYER_NAMES.map((name, i) => (
-          <label key={name} className="prayer-settings-field" style={small}>
-            <span>{name}</span>
-            <input
-              type="number"
-              inputMode="numeric"
-              className="prayer-settings-input"
-              min={-MAX_ADJUSTMENT}
-              max={MAX_ADJUSTMENT}
-              step={1}
-              defaultValue={String(settings.adjustments[i])}
-              key={`${name}:${settings.adjustments[i]}`}
-              onChange={(e) => {
-                const value = Number(e.currentTarget.value);
-                if (!Number.isInteger(value) || Math.abs(value) > MAX_ADJUSTMENT) {
-                  setError(`التعديل عدد صحيح من ${-MAX_ADJUSTMENT} إلى ${MAX_ADJUSTMENT} دقيقة`);
-                  return;
-                }
-                const adjustments = [...settings.adjustments] as unknown as number[];
-                adjustments[i] = value;
-                void apply({ ...settings, adjustments: adjustments as unknown as Adjustments });
-              }}
-            />
-          </label>
+          <AdjustmentField
+            key={name}
+            name={name}
+            value={settings.adjustments[i]}
+            style={small}
+            onInvalid={() => setError(`التعديل عدد صحيح من ${-MAX_ADJUSTMENT} إلى ${MAX_ADJUSTMENT} دقيقة`)}
+            onSave={(value) => {
+              const now = current();
+              if (now.adjustments[i] === value) return;
+              const adjustments = [...now.adjustments] as unknown as number[];
+              adjustments[i] = value;
+              void apply({ ...now, adjustments: adjustments as unknown as Adjustments });
+            }}
+          />
         ))}
       </fieldset>
 
@@ -240,6 +242,83 @@ export function PrayerSettings({ focusSearch = false }: { focusSearch?: boolean 
         </select>
       </label>
     </div>
+  );
+}
+
+/**
+ * The minutes added to one prayer. The field keeps what is typed as it stands ("-", "1" on the way
+ * to "15") and saves a whole number in range once typing pauses or the field is left, so the
+ * field is never drawn anew under the user's fingers.
+ */
+function AdjustmentField({
+  name,
+  value,
+  style,
+  onSave,
+  onInvalid,
+}: {
+  name: string;
+  value: number;
+  style: ReturnType<typeof TextStylesManager.regular12>;
+  onSave: (value: number) => void;
+  onInvalid: () => void;
+}) {
+  const [draft, setDraft] = useState(String(value));
+  const field = useRef<HTMLInputElement>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const save = useRef<() => void>(() => {});
+  save.current = () => {
+    clearTimeout(timer.current);
+    timer.current = undefined;
+    const text = field.current?.value.trim() ?? draft;
+    // Half typed ("" or "-"): nothing to save yet.
+    if (text === '' || text === '-') return;
+    const typed = Number(text);
+    if (!Number.isInteger(typed) || Math.abs(typed) > MAX_ADJUSTMENT) {
+      onInvalid();
+      return;
+    }
+    onSave(typed);
+  };
+  // A value changed elsewhere shows, unless the user is typing in this field.
+  useEffect(() => {
+    if (document.activeElement !== field.current) setDraft(String(value));
+  }, [value]);
+  // A pending save is made when the sheet closes.
+  useEffect(
+    () => () => {
+      if (timer.current !== undefined) save.current();
+    },
+    [],
+  );
+  return (
+    <label className="prayer-settings-field" style={style}>
+      <span>{name}</span>
+      <input
+        ref={field}
+        type="number"
+        inputMode="numeric"
+        className="prayer-settings-input"
+        min={-MAX_ADJUSTMENT}
+        max={MAX_ADJUSTMENT}
+        step={1}
+        value={draft}
+        onInput={(e) => {
+          setDraft(e.currentTarget.value);
+          clearTimeout(timer.current);
+          timer.current = setTimeout(() => save.current(), ADJUSTMENT_PAUSE_MS);
+        }}
+        onBlur={() => {
+          save.current();
+          // Left half typed: the value in force shows again.
+          const text = field.current?.value.trim() ?? '';
+          if (text === '' || text === '-') setDraft(String(value));
+        }}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') save.current();
+        }}
+      />
+    </label>
   );
 }
 
