@@ -613,7 +613,16 @@ export class MainCubit extends Cubit<MainStates> {
     this.prayerLoadFailed = false;
   }
 
+  /** Counts the loads: only the newest may change the card or the cache. */
+  private prayerLoads = 0;
+
   async loadPrayerTimes(): Promise<void> {
+    const load = ++this.prayerLoads;
+    // A load overtaken by a newer one, or computed for settings no longer stored (a city chosen
+    // while the position was on its way), is dropped: the newest load decides.
+    const current = (day?: prayerLoad.ShownDay) =>
+      load === this.prayerLoads &&
+      (day === undefined || day.computedFor?.settings === prayerLoad.storedSettingsText());
     // Up to the cache hit nothing is awaited, so cached times are there in the same frame.
     this.emit(new MainPrayerTimesLoading());
     try {
@@ -627,11 +636,13 @@ export class MainCubit extends Cubit<MainStates> {
         return;
       }
       const { day, problems } = await prayerLoad.computeToday(this.platform.location, now);
+      if (!current(day)) return;
       if (problems) this.log(problems);
       this.takeDay(day);
-      await prayerLoad.storeDay(day);
+      if (!(await prayerLoad.storeDay(day, () => current(day)))) return;
       this.emit(new MainPrayerTimesLoaded());
     } catch (error) {
+      if (!current()) return;
       this.log(prayerLoad.PRAYER_ERROR_PREFIX + failureText(error));
       this.prayerLoadFailed = this._prayerTimes.size === 0;
       this.emit(new MainPrayerTimesError());

@@ -40,9 +40,9 @@ export async function computeToday(
   return module.computeToday(location, now, permission);
 }
 
-/** Stores a computed day; a failed write rejects. */
-export async function storeDay(day: ComputedDay): Promise<void> {
-  return (await compute()).storeDay(day);
+/** Stores a computed day while `current` holds; false when it stopped. A failed write rejects. */
+export async function storeDay(day: ComputedDay, current?: () => boolean): Promise<boolean> {
+  return (await compute()).storeDay(day, current);
 }
 
 /** The next day's first prayer of a cached day, computed and stored again. */
