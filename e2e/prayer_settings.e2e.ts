@@ -145,6 +145,28 @@ describe('a city when the position is refused', () => {
   });
 });
 
+describe('two windows of one profile', () => {
+  test('a city and a Hijri offset chosen in one window show in the other at once', async () => {
+    const app = await openRefused('Europe/London', '2026-02-25T12:00:00+03:00');
+    const other = await app.context.newPage();
+    await start({ page: other });
+    await other.locator('.prayer-card').getByRole('button', { name: 'اختيار المدينة' }).waitFor();
+
+    const { page } = app;
+    await page.locator('.prayer-card').getByRole('button', { name: 'إعدادات الصلاة' }).click();
+    await chooseMakkah(page, 'مكة');
+    await sheet(page).getByRole('button', { name: 'إبقاء الطريقة الحالية' }).click();
+    await expect.poll(() => strip(page).then((s) => s.length)).toBe(5);
+    await expect.poll(() => strip(other)).toEqual(await strip(page));
+    expect(await other.locator('.prayer-card-place').textContent()).toBe(MAKKAH_LABEL);
+
+    await sheet(page).getByLabel('تعديل التاريخ الهجري').selectOption('1');
+    await expect.poll(() => page.locator('.prayer-card-date').textContent()).toBe('9 رمضان 1447 هـ');
+    await expect.poll(() => other.locator('.prayer-card-date').textContent()).toBe('9 رمضان 1447 هـ');
+    await app.close();
+  });
+});
+
 describe('nights and odd days', () => {
   async function openAt(
     geolocation: { latitude: number; longitude: number },

@@ -680,6 +680,14 @@ export class MainCubit extends Cubit<MainStates> {
     return true;
   }
 
+  /**
+   * Loads the day again when another window of the profile changes the prayer settings or the
+   * Hijri offset, so both show the same place and date; returns the function that stops it.
+   */
+  watchPrayerSettings(): () => void {
+    return prayerLoad.onSettingsChangedElsewhere(() => void this.loadPrayerTimes());
+  }
+
   /** The date the card should show now: yesterday's while its Isha is still ahead, else today's. */
   prayerDayKey(): string {
     return prayerLoad.dayToShow(

@@ -66,6 +66,11 @@ export async function saveSettingsText(text: string): Promise<boolean> {
   return (await compute()).saveSettingsText(text);
 }
 
+/** Calls `listener` when another window has stored other settings or another Hijri offset. */
+export function onSettingsChangedElsewhere(listener: () => void): () => void {
+  return CacheHelper.onChangedElsewhere([PrefKeys.prayerSettings, PrefKeys.prayerHijriOffset], listener);
+}
+
 export function storedHijriOffset(): number {
   return hijriOffsetOf(CacheHelper.getData(PrefKeys.prayerHijriOffset));
 }
