@@ -664,12 +664,13 @@ export class MainCubit extends Cubit<MainStates> {
 
   /**
    * Stores new prayer settings (their one text) and loads the day for them; the day cache, written
-   * for other settings, no longer counts. False when the text could not be stored: nothing changed.
+   * for other settings, no longer counts. False when the text could not be stored: the settings
+   * are then in force for this run only, and their day is loaded all the same.
    */
   async changePrayerSettings(text: string): Promise<boolean> {
-    if (!(await prayerLoad.saveSettingsText(text))) return false;
+    const saved = await prayerLoad.saveSettingsText(text);
     await this.loadPrayerTimes();
-    return true;
+    return saved;
   }
 
   /** Stores the Hijri date's offset and shows it; false when it could not be stored. */

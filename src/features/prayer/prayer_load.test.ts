@@ -277,14 +277,14 @@ describe('failures: logged, an error state, the map and the cache untouched', ()
   });
 });
 
-describe('a city chosen while the position is on its way', () => {
+describe('choosing a city', () => {
   const MAKKAH = encodeSettings({
     ...DEFAULT_SETTINGS,
     source: 'place',
     place: { name: 'مكة', country: 'SA', latitude: 21.4225, longitude: 39.8262, zone: 'Asia/Riyadh' },
   });
 
-  test("the city's load decides: the late position changes neither the card, the cache nor the state", async () => {
+  test("while the position is on its way, the city's load decides: the late position changes neither the card, the cache nor the state", async () => {
     let release: ((p: { latitude: number; longitude: number }) => void) | undefined;
     const location = Object.assign(
       strictService<LocationService>('location', {
@@ -312,6 +312,19 @@ describe('a city chosen while the position is on its way', () => {
     expect(record).toMatchObject({ settings: MAKKAH, zone: 'Asia/Riyadh' });
     expect(states.slice(seen)).toEqual([]);
     expect(lines).toEqual([]);
+  });
+
+  test('storage that cannot be written: the chosen city is in force for the run and its times show', async () => {
+    const { cubit, states } = await setup({
+      backend: memoryPrefs({}, { failWrites: true }),
+      location: { check: 'denied', request: 'denied' },
+    });
+    await cubit.loadPrayerTimes();
+    expect(cubit.prayerLoadFailed).toBe(true);
+    expect(await cubit.changePrayerSettings(MAKKAH)).toBe(false);
+    expect([...cubit.prayerTimes.keys()]).toEqual(NAMES);
+    expect([cubit.prayerZone, cubit.prayerLoadFailed]).toEqual(['Asia/Riyadh', false]);
+    expect(states.at(-2)).toBe('MainPrayerTimesLoading');
   });
 });
 
