@@ -81,15 +81,19 @@ export function PrayerSettings({ focusSearch = false }: { focusSearch?: boolean 
     [cubit],
   );
 
-  // The settings being applied, until their save and load end: a change made meanwhile builds on
-  // them, not on the last render's.
+  // The settings being applied, until their save and load end: a change made meanwhile (the
+  // suggested method confirmed at once) builds on them, not on the last render's.
   const applying = useRef<Settings | null>(null);
-  const current = () => applying.current ?? settings;
+  const current = () => applying.current ?? decodeSettings(storedSettingsText() || undefined).settings;
   const apply = async (next: Settings) => {
     setError('');
     applying.current = next;
     try {
       if (!(await cubit.changePrayerSettings(encodeSettings(next)))) setError(SAVE_FAILED);
+    } catch (e) {
+      // The code that saves them could not be loaded (offline before it was stored).
+      cubit.log(`Error saving the prayer settings: ${e instanceof Error ? e.message : String(e)}`);
+      setError(SAVE_FAILED);
     } finally {
       if (applying.current === next) applying.current = null;
     }
@@ -104,8 +108,9 @@ export function PrayerSettings({ focusSearch = false }: { focusSearch?: boolean 
       zone: city.zone,
     };
     const method = usualMethod(city.country);
-    setSuggested(method === settings.method ? null : { method, country: city.country });
-    void apply({ ...settings, source: 'place', place });
+    const now = current();
+    setSuggested(method === now.method ? null : { method, country: city.country });
+    void apply({ ...now, source: 'place', place });
   };
 
   const where = settings.source === 'place' && settings.place ? placeLabel(settings.place) : 'الموقع الحالي';
@@ -123,7 +128,7 @@ export function PrayerSettings({ focusSearch = false }: { focusSearch?: boolean 
           type="button"
           className="prayer-settings-button"
           style={text}
-          onClick={() => void apply({ ...settings, source: 'device' })}
+          onClick={() => void apply({ ...current(), source: 'device' })}
         >
           استخدام الموقع الحالي
         </button>
@@ -149,7 +154,7 @@ export function PrayerSettings({ focusSearch = false }: { focusSearch?: boolean 
               style={text}
               onClick={() => {
                 setSuggested(null);
-                void apply({ ...settings, method: suggested.method });
+                void apply({ ...current(), method: suggested.method });
               }}
             >
               اعتماد هذه الطريقة
@@ -173,7 +178,7 @@ export function PrayerSettings({ focusSearch = false }: { focusSearch?: boolean 
         style={text}
         onApply={(place) => {
           setSuggested(null);
-          void apply({ ...settings, source: 'place', place });
+          void apply({ ...current(), source: 'place', place });
         }}
       />
 
@@ -182,7 +187,7 @@ export function PrayerSettings({ focusSearch = false }: { focusSearch?: boolean 
         <select
           className="prayer-settings-input"
           value={settings.method}
-          onChange={(e) => void apply({ ...settings, method: e.currentTarget.value as MethodId })}
+          onChange={(e) => void apply({ ...current(), method: e.currentTarget.value as MethodId })}
         >
           {METHOD_IDS.map((id) => (
             <option key={id} value={id}>
@@ -197,7 +202,7 @@ export function PrayerSettings({ focusSearch = false }: { focusSearch?: boolean 
         <select
           className="prayer-settings-input"
           value={settings.asr}
-          onChange={(e) => void apply({ ...settings, asr: e.currentTarget.value as Settings['asr'] })}
+          onChange={(e) => void apply({ ...current(), asr: e.currentTarget.value as Settings['asr'] })}
         >
           <option value="shafi">{ASR_NAMES.shafi}</option>
           <option value="hanafi">{ASR_NAMES.hanafi}</option>
