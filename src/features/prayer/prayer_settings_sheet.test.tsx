@@ -64,3 +64,39 @@ describe('the suggested method', () => {
     expect(s.cubit.prayerZone).toBe('Asia/Riyadh');
   });
 });
+
+describe('after a city is chosen', () => {
+  test('the focus moves to the line naming where the times are for, not to the page', async () => {
+    const s = await openSheet();
+    const city = await s.result('makkah');
+    city.focus();
+    await settled(() => city.click());
+    const focused = document.activeElement as HTMLElement;
+    expect(focused.className).toBe('prayer-settings-where');
+    await vi.waitFor(() => expect(focused.textContent).toMatch(/^المواقيت لـ: مكة/));
+  });
+
+  test.each([
+    [
+      'a method picked from the list',
+      (sheet: HTMLElement) => {
+        const select = sheet.querySelector('select') as HTMLSelectElement;
+        select.value = 'MuslimWorldLeague';
+        select.dispatchEvent(new Event('change', { bubbles: true }));
+      },
+    ],
+    [
+      'the current position taken instead',
+      (sheet: HTMLElement) =>
+        [...sheet.querySelectorAll('button')].find((b) => b.textContent === 'استخدام الموقع الحالي')?.click(),
+    ],
+  ])('%s: the suggested method is no longer offered', async (_, step) => {
+    const s = await openSheet();
+    const city = await s.result('makkah');
+    await settled(() => city.click());
+    const suggestion = () => s.sheet.querySelector('.prayer-settings-suggestion');
+    expect(suggestion()).not.toBeNull();
+    await settled(() => step(s.sheet));
+    expect(suggestion()).toBeNull();
+  });
+});

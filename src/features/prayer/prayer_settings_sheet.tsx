@@ -66,6 +66,7 @@ export function PrayerSettings({ focusSearch = false }: { focusSearch?: boolean 
   const [listFailed, setListFailed] = useState(false);
   const [error, setError] = useState('');
   const [suggested, setSuggested] = useState<{ method: MethodId; country: string } | null>(null);
+  const whereLine = useRef<HTMLParagraphElement>(null);
 
   // Once the sheet is drawn and the page idle: reading and parsing the list is the slow part.
   useEffect(
@@ -110,6 +111,8 @@ export function PrayerSettings({ focusSearch = false }: { focusSearch?: boolean 
     const method = usualMethod(city.country);
     const now = current();
     setSuggested(method === now.method ? null : { method, country: city.country });
+    // The chosen result leaves the page with the results: the focus goes to the line naming the place.
+    whereLine.current?.focus();
     void apply({ ...now, source: 'place', place });
   };
 
@@ -120,7 +123,7 @@ export function PrayerSettings({ focusSearch = false }: { focusSearch?: boolean 
       <h2 className="prayer-settings-title" style={TextStylesManager.bold18({ color: foreground })}>
         {SHEET_LABEL}
       </h2>
-      <p className="prayer-settings-where" style={text}>
+      <p ref={whereLine} tabIndex={-1} className="prayer-settings-where" style={text}>
         {`المواقيت لـ: ${where}`}
       </p>
       {settings.source === 'place' ? (
@@ -128,7 +131,10 @@ export function PrayerSettings({ focusSearch = false }: { focusSearch?: boolean 
           type="button"
           className="prayer-settings-button"
           style={text}
-          onClick={() => void apply({ ...current(), source: 'device' })}
+          onClick={() => {
+            setSuggested(null);
+            void apply({ ...current(), source: 'device' });
+          }}
         >
           استخدام الموقع الحالي
         </button>
@@ -187,7 +193,10 @@ export function PrayerSettings({ focusSearch = false }: { focusSearch?: boolean 
         <select
           className="prayer-settings-input"
           value={settings.method}
-          onChange={(e) => void apply({ ...current(), method: e.currentTarget.value as MethodId })}
+          onChange={(e) => {
+            setSuggested(null);
+            void apply({ ...current(), method: e.currentTarget.value as MethodId });
+          }}
         >
           {METHOD_IDS.map((id) => (
             <option key={id} value={id}>
