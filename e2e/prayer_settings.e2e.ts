@@ -83,7 +83,14 @@ describe('a city when the position is refused', () => {
     await expect
       .poll(() => sheet(page).locator('.prayer-settings-result').first().textContent())
       .toMatch(new RegExp(`^${MAKKAH_LABEL}`));
-    await chooseMakkah(page, 'مكة');
+    // Chosen from the keyboard: the focus stays in the sheet, on the line naming the place.
+    await sheet(page).getByLabel('ابحث عن مدينة').fill('مكة');
+    const first = sheet(page).locator('.prayer-settings-result').first();
+    await expect.poll(() => first.textContent()).toMatch(new RegExp(`^${MAKKAH_LABEL}`));
+    await first.focus();
+    await page.keyboard.press('Enter');
+    const focused = () => page.evaluate(() => document.activeElement?.textContent ?? '');
+    await expect.poll(focused).toBe(`المواقيت لـ: ${MAKKAH_LABEL}`);
 
     // At once, with the method in force (Egyptian); then the country's own, once confirmed.
     await expect.poll(() => strip(page).then((s) => s.length)).toBe(5);
