@@ -95,7 +95,7 @@ export class CacheHelper {
    * Calls `listener` when another window of the profile has written one of `keys`; this run's copy
    * of the value is the new one before it is called. Returns the function that stops it.
    */
-  static onChangedElsewhere(keys: readonly string[], listener: () => void): () => void {
+  static onChangedElsewhere(keys: readonly string[], listener: (key: string) => void): () => void {
     // Before the store opens (the build's renders) there is nothing to follow.
     const store = CacheHelper.store;
     const watch = store?.backend.watch?.bind(store.backend);
@@ -105,7 +105,7 @@ export class CacheHelper {
       if (!keys.includes(key)) return;
       if (value === undefined) values.delete(key);
       else values.set(key, value);
-      listener();
+      listener(key);
     });
   }
 

@@ -328,6 +328,44 @@ describe('choosing a city', () => {
   });
 });
 
+describe('a failed load', () => {
+  const POLAR = encodeSettings({
+    ...DEFAULT_SETTINGS,
+    source: 'place',
+    place: {
+      name: 'Longyearbyen',
+      country: 'SJ',
+      latitude: 78.2232,
+      longitude: 15.6267,
+      zone: 'Arctic/Longyearbyen',
+    },
+  });
+
+  test.each([
+    [
+      'of new settings (a city whose sun never sets) leaves no times of the old place: the card offers the city choice',
+      true,
+    ],
+    ['of the same settings keeps the times shown', false],
+  ])('%s', async (_, change) => {
+    const { cubit, states } = await setup({
+      location: { check: 'whileInUse', position: CAIRO },
+      now: '2025-06-21T12:00:00',
+    });
+    await cubit.loadPrayerTimes();
+    expect(cubit.prayerTimes.size).toBe(5);
+    if (change) expect(await cubit.changePrayerSettings(POLAR)).toBe(true);
+    else {
+      // A damaged cache: an ordinary load that fails.
+      await CacheHelper.saveData('prayer_times', 'damaged');
+      await cubit.loadPrayerTimes();
+    }
+    expect(states.at(-1)).toBe('MainPrayerTimesError');
+    expect([cubit.prayerTimes.size === 0, cubit.prayerLoadFailed]).toEqual([change, change]);
+    expect(cubit.prayerPlace).toBe('');
+  });
+});
+
 describe('permission paths', () => {
   test.each(['whileInUse', 'always'] as const)('already granted (%s): no prompt', async (check) => {
     const { cubit, location } = await setup({ location: { check, position: CAIRO } });

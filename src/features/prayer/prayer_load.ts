@@ -66,9 +66,14 @@ export async function saveSettingsText(text: string): Promise<boolean> {
   return (await compute()).saveSettingsText(text);
 }
 
-/** Calls `listener` when another window has stored other settings or another Hijri offset. */
-export function onSettingsChangedElsewhere(listener: () => void): () => void {
-  return CacheHelper.onChangedElsewhere([PrefKeys.prayerSettings, PrefKeys.prayerHijriOffset], listener);
+/**
+ * Calls `listener` when another window has stored other settings (`settings` true) or another
+ * Hijri offset.
+ */
+export function onSettingsChangedElsewhere(listener: (settings: boolean) => void): () => void {
+  return CacheHelper.onChangedElsewhere([PrefKeys.prayerSettings, PrefKeys.prayerHijriOffset], (key) =>
+    listener(key === PrefKeys.prayerSettings),
+  );
 }
 
 export function storedHijriOffset(): number {
