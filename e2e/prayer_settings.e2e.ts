@@ -83,7 +83,14 @@ describe('a city when the position is refused', () => {
     await expect
       .poll(() => sheet(page).locator('.prayer-settings-result').first().textContent())
       .toMatch(new RegExp(`^${MAKKAH_LABEL}`));
-    await chooseMakkah(page, 'مكة');
+    // Chosen from the keyboard: the focus stays in the sheet, on the line naming the place.
+    await sheet(page).getByLabel('ابحث عن مدينة').fill('مكة');
+    const first = sheet(page).locator('.prayer-settings-result').first();
+    await expect.poll(() => first.textContent()).toMatch(new RegExp(`^${MAKKAH_LABEL}`));
+    await first.focus();
+    await page.keyboard.press('Enter');
+    const focused = () => page.evaluate(() => document.activeElement?.textContent ?? '');
+    await expect.poll(focused).toBe(`المواقيت لـ: ${MAKKAH_LABEL}`);
 
     // At once, with the method in force (Egyptian); then the country's own, once confirmed.
     await expect.poll(() => strip(page).then((s) => s.length)).toBe(5);
@@ -141,6 +148,28 @@ describe('a city when the position is refused', () => {
     await expect.poll(() => strip(page)).toEqual(expected);
     expect(await positionCalls(page)).toBe(0);
     expect(await readPref(page, 'prayer_times')).toBe(cached);
+    await app.close();
+  });
+});
+
+describe('two windows of one profile', () => {
+  test('a city and a Hijri offset chosen in one window show in the other at once', async () => {
+    const app = await openRefused('Europe/London', '2026-02-25T12:00:00+03:00');
+    const other = await app.context.newPage();
+    await start({ page: other });
+    await other.locator('.prayer-card').getByRole('button', { name: 'اختيار المدينة' }).waitFor();
+
+    const { page } = app;
+    await page.locator('.prayer-card').getByRole('button', { name: 'إعدادات الصلاة' }).click();
+    await chooseMakkah(page, 'مكة');
+    await sheet(page).getByRole('button', { name: 'إبقاء الطريقة الحالية' }).click();
+    await expect.poll(() => strip(page).then((s) => s.length)).toBe(5);
+    await expect.poll(() => strip(other)).toEqual(await strip(page));
+    expect(await other.locator('.prayer-card-place').textContent()).toBe(MAKKAH_LABEL);
+
+    await sheet(page).getByLabel('تعديل التاريخ الهجري').selectOption('1');
+    await expect.poll(() => page.locator('.prayer-card-date').textContent()).toBe('9 رمضان 1447 هـ');
+    await expect.poll(() => other.locator('.prayer-card-date').textContent()).toBe('9 رمضان 1447 هـ');
     await app.close();
   });
 });
@@ -214,6 +243,33 @@ describe('nights and odd days', () => {
       .toEqual(['04:31', '12:03', '03:30', '06:07', '07:25']);
     await expect.poll(() => readPref(page, 'prayer_next_fajr')).toMatch(/^2025-03-22T04:\d\d:00\.000$/);
     expect(await readPref(page, 'prayer_times')).toBe(times);
+    await app.close();
+  });
+
+  test('the minutes added to a prayer take two digits and a sign, typed key by key, and keep the focus', async () => {
+    const app = await openAt(
+      { latitude: 30.0444, longitude: 31.2357 },
+      'Africa/Cairo',
+      '2025-03-21T10:00:00+02:00',
+    );
+    const { page } = app;
+    await page.locator('.prayer-card').getByRole('button', { name: 'إعدادات الصلاة' }).click();
+    const fields = sheet(page).locator('.prayer-settings-adjust input');
+    const adjustments = async () =>
+      JSON.parse(((await readPref(page, 'prayer_settings')) as string | undefined) ?? '{}').adjustments;
+    for (const [i, typed] of [
+      [0, '15'],
+      [3, '-15'],
+    ] as const) {
+      await fields.nth(i).click();
+      await page.keyboard.press('Backspace');
+      await page.keyboard.type(typed, { delay: 30 });
+      // Still the same field under the finger: the phone keyboard stays open.
+      expect(await fields.nth(i).evaluate((input) => input === document.activeElement)).toBe(true);
+      expect(await fields.nth(i).inputValue()).toBe(typed);
+      await page.keyboard.press('Tab');
+    }
+    await expect.poll(adjustments).toEqual([15, 0, 0, -15, 0]);
     await app.close();
   });
 

@@ -34,7 +34,13 @@ export function MyApp({ isDark, navigator, platform, prepare }: MyAppProps) {
     prepare?.(c);
     return c;
   });
-  useEffect(() => () => cubit.close(), [cubit]);
+  useEffect(() => {
+    const unwatch = cubit.watchPrayerSettings();
+    return () => {
+      unwatch();
+      cubit.close();
+    };
+  }, [cubit]);
   return (
     <MainCubitScope cubit={cubit}>
       <NavigatorContext.Provider value={navigator}>

@@ -91,6 +91,24 @@ export class CacheHelper {
     );
   }
 
+  /**
+   * Calls `listener` when another window of the profile has written one of `keys`; this run's copy
+   * of the value is the new one before it is called. Returns the function that stops it.
+   */
+  static onChangedElsewhere(keys: readonly string[], listener: (key: string) => void): () => void {
+    // Before the store opens (the build's renders) there is nothing to follow.
+    const store = CacheHelper.store;
+    const watch = store?.backend.watch?.bind(store.backend);
+    if (!store || !watch) return () => {};
+    const { values } = store;
+    return watch((key, value) => {
+      if (!keys.includes(key)) return;
+      if (value === undefined) values.delete(key);
+      else values.set(key, value);
+      listener(key);
+    });
+  }
+
   /** Tests only: forget the open store so the next init opens another. */
   static resetForTests(): void {
     CacheHelper.store = undefined;

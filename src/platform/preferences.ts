@@ -37,6 +37,25 @@ export class WebPreferences implements PreferencesBackend {
   setBool(key: string, value: boolean) {
     return this.write(key, value);
   }
+
+  // The browser tells each other window of the origin about a write, never the writing one.
+  watch(listener: (key: string, value: PrefValue | undefined) => void): () => void {
+    const changed = (e: StorageEvent) => {
+      const key = e.key === null ? undefined : prefKeyOf(e.key);
+      if (key === undefined || e.storageArea === sessionStorageOrNull()) return;
+      listener(key, decodePref(e.newValue));
+    };
+    window.addEventListener('storage', changed);
+    return () => window.removeEventListener('storage', changed);
+  }
+}
+
+function sessionStorageOrNull(): Storage | null {
+  try {
+    return sessionStorage;
+  } catch {
+    return null;
+  }
 }
 
 /**

@@ -16,6 +16,12 @@ export interface PreferencesBackend {
   setString(key: string, value: string): Promise<boolean>;
   setInt(key: string, value: number): Promise<boolean>;
   setBool(key: string, value: boolean): Promise<boolean>;
+  /**
+   * Calls `listener` with each preference another window of the same profile has written (its
+   * new value, undefined when removed); the returned function stops it. Absent where there is no
+   * other window.
+   */
+  watch?(listener: (key: string, value: PrefValue | undefined) => void): () => void;
 }
 
 export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always';

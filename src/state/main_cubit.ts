@@ -604,6 +604,15 @@ export class MainCubit extends Cubit<MainStates> {
   /** Days added to the Hijri date on the card, −2 to +2. */
   hijriOffset = 0;
 
+  /** No day on the card: the times shown were for settings no longer in force. */
+  private forgetDay(): void {
+    this._updatePrayerTimes(new Map());
+    this._updateNextDayPrayer(undefined);
+    this.prayerDate = '';
+    this.prayerZone = '';
+    this.prayerPlace = '';
+  }
+
   private takeDay(day: prayerLoad.ShownDay): void {
     this._updatePrayerTimes(day.times);
     this._updateNextDayPrayer(day.next);
@@ -613,7 +622,22 @@ export class MainCubit extends Cubit<MainStates> {
     this.prayerLoadFailed = false;
   }
 
-  async loadPrayerTimes(): Promise<void> {
+  /** Counts the loads: only the newest may change the card or the cache. */
+  private prayerLoads = 0;
+
+  /**
+   * Loads the day to show. `forNewSettings`: the load of a settings change, whose failure must not
+   * leave the old place's times on the card as if they were the new one's.
+   */
+  async loadPrayerTimes(forNewSettings = false): Promise<void> {
+    const load = ++this.prayerLoads;
+    // A load overtaken by a newer one, or computed for settings no longer stored (a city chosen
+    // while the position was on its way), is dropped: the newest load decides.
+    const current = (day?: prayerLoad.ShownDay) =>
+      load === this.prayerLoads &&
+      (day === undefined || day.computedFor?.settings === prayerLoad.storedSettingsText());
+    // Whether this load put its day on the card: a cache write failing after that leaves it there.
+    let taken = false;
     // Up to the cache hit nothing is awaited, so cached times are there in the same frame.
     this.emit(new MainPrayerTimesLoading());
     try {
@@ -627,12 +651,16 @@ export class MainCubit extends Cubit<MainStates> {
         return;
       }
       const { day, problems } = await prayerLoad.computeToday(this.platform.location, now);
+      if (!current(day)) return;
       if (problems) this.log(problems);
       this.takeDay(day);
-      await prayerLoad.storeDay(day);
+      taken = true;
+      if (!(await prayerLoad.storeDay(day, () => current(day)))) return;
       this.emit(new MainPrayerTimesLoaded());
     } catch (error) {
+      if (!current()) return;
       this.log(prayerLoad.PRAYER_ERROR_PREFIX + failureText(error));
+      if (forNewSettings && !taken) this.forgetDay();
       this.prayerLoadFailed = this._prayerTimes.size === 0;
       this.emit(new MainPrayerTimesError());
     }
@@ -653,12 +681,13 @@ export class MainCubit extends Cubit<MainStates> {
 
   /**
    * Stores new prayer settings (their one text) and loads the day for them; the day cache, written
-   * for other settings, no longer counts. False when the text could not be stored: nothing changed.
+   * for other settings, no longer counts. False when the text could not be stored: the settings
+   * are then in force for this run only, and their day is loaded all the same.
    */
   async changePrayerSettings(text: string): Promise<boolean> {
-    if (!(await prayerLoad.saveSettingsText(text))) return false;
-    await this.loadPrayerTimes();
-    return true;
+    const saved = await prayerLoad.saveSettingsText(text);
+    await this.loadPrayerTimes(true);
+    return saved;
   }
 
   /** Stores the Hijri date's offset and shows it; false when it could not be stored. */
@@ -667,6 +696,14 @@ export class MainCubit extends Cubit<MainStates> {
     // The times do not depend on it: the day comes from the cache, with the new date.
     await this.loadPrayerTimes();
     return true;
+  }
+
+  /**
+   * Loads the day again when another window of the profile changes the prayer settings or the
+   * Hijri offset, so both show the same place and date; returns the function that stops it.
+   */
+  watchPrayerSettings(): () => void {
+    return prayerLoad.onSettingsChangedElsewhere((settings) => void this.loadPrayerTimes(settings));
   }
 
   /** The date the card should show now: yesterday's while its Isha is still ahead, else today's. */

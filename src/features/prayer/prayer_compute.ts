@@ -83,13 +83,21 @@ async function write(key: string, value: string): Promise<void> {
 /**
  * Stores a computed day, each write awaited before the next: its date, its times, the next day's
  * first prayer, and last what it was computed for, so that a day half written never passes for
- * one of the settings in force. A failed write rejects.
+ * one of the settings in force. Stops, false, once `current` says a newer load took over (its
+ * writes are the ones to keep). A failed write rejects.
  */
-export async function storeDay(day: ComputedDay): Promise<void> {
-  await write(PrefKeys.prayerDate, day.date);
-  await write(PrefKeys.prayerTimes, encodeTimes(day.times, day.zone));
-  if (day.next) await write(PrefKeys.prayerNextFajr, encodeNext(day.next, day.zone));
-  await write(PrefKeys.prayerComputedFor, encodeComputedFor(day.computedFor));
+export async function storeDay(day: ComputedDay, current: () => boolean = () => true): Promise<boolean> {
+  const writes: [string, string][] = [
+    [PrefKeys.prayerDate, day.date],
+    [PrefKeys.prayerTimes, encodeTimes(day.times, day.zone)],
+  ];
+  if (day.next) writes.push([PrefKeys.prayerNextFajr, encodeNext(day.next, day.zone)]);
+  writes.push([PrefKeys.prayerComputedFor, encodeComputedFor(day.computedFor)]);
+  for (const [key, value] of writes) {
+    if (!current()) return false;
+    await write(key, value);
+  }
+  return true;
 }
 
 /**

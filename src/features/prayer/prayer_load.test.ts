@@ -8,6 +8,7 @@ import { CacheHelper } from '../../platform/cache_helper';
 import type { LocationService, PreferencesBackend, PrefValue } from '../../platform/types';
 import { MainCubit } from '../../state/main_cubit';
 import { encodeTimes } from './day_encode';
+import { DEFAULT_SETTINGS, encodeSettings } from './prayer_settings';
 
 const CAIRO = { latitude: 30.0444, longitude: 31.2357 };
 const PREFIX = 'خطأ في تحميل أوقات الصلاة: ';
@@ -25,13 +26,17 @@ async function setup(
     location?: FakeLocationScript;
     now?: string;
     backend?: PreferencesBackend;
+    /** A location service of the test's own, in place of a scripted one. */
+    service?: LocationService & { calls: string[] };
   } = {},
 ) {
   const backend = opts.backend ?? memoryPrefs(opts.prefs ?? {});
   await CacheHelper.init(backend);
-  const location: LocationService & { calls: string[] } = opts.location
-    ? fakeLocation(opts.location)
-    : Object.assign(strictService<LocationService>('location'), { calls: [] as string[] });
+  const location: LocationService & { calls: string[] } = opts.service
+    ? opts.service
+    : opts.location
+      ? fakeLocation(opts.location)
+      : Object.assign(strictService<LocationService>('location'), { calls: [] as string[] });
   const platform = fakePlatform({ location, clock: fixedClock(opts.now ?? '2025-03-21T10:00:00') });
   const cubit = new MainCubit(platform);
   const states: string[] = [];
@@ -269,6 +274,95 @@ describe('failures: logged, an error state, the map and the cache untouched', ()
     await cubit.loadPrayerTimes();
     expect(cubit.prayerTimes.size).toBe(0);
     expect(cubit.getTimeRemainingToNextPrayer()).toBeUndefined();
+  });
+});
+
+describe('choosing a city', () => {
+  const MAKKAH = encodeSettings({
+    ...DEFAULT_SETTINGS,
+    source: 'place',
+    place: { name: 'مكة', country: 'SA', latitude: 21.4225, longitude: 39.8262, zone: 'Asia/Riyadh' },
+  });
+
+  test("while the position is on its way, the city's load decides: the late position changes neither the card, the cache nor the state", async () => {
+    let release: ((p: { latitude: number; longitude: number }) => void) | undefined;
+    const location = Object.assign(
+      strictService<LocationService>('location', {
+        checkPermission: async () => 'whileInUse',
+        getCurrentPosition: () => new Promise((resolve) => (release = resolve)),
+      }),
+      { calls: [] as string[] },
+    );
+    const { cubit, backend, states, lines } = await setup({ service: location });
+    const device = cubit.loadPrayerTimes();
+    await expect.poll(() => release).toBeDefined();
+    expect(await cubit.changePrayerSettings(MAKKAH)).toBe(true);
+    const makkah = entries(cubit.prayerTimes);
+    const writes = (backend as ReturnType<typeof memoryPrefs>).writes.length;
+    const seen = states.length;
+
+    release?.(CAIRO);
+    await device;
+    expect(cubit.prayerZone).toBe('Asia/Riyadh');
+    expect(entries(cubit.prayerTimes)).toEqual(makkah);
+    expect((backend as ReturnType<typeof memoryPrefs>).writes).toHaveLength(writes);
+    const record = JSON.parse(
+      String((backend as ReturnType<typeof memoryPrefs>).stored.get('prayer_computed_for')),
+    );
+    expect(record).toMatchObject({ settings: MAKKAH, zone: 'Asia/Riyadh' });
+    expect(states.slice(seen)).toEqual([]);
+    expect(lines).toEqual([]);
+  });
+
+  test('storage that cannot be written: the chosen city is in force for the run and its times show', async () => {
+    const { cubit, states } = await setup({
+      backend: memoryPrefs({}, { failWrites: true }),
+      location: { check: 'denied', request: 'denied' },
+    });
+    await cubit.loadPrayerTimes();
+    expect(cubit.prayerLoadFailed).toBe(true);
+    expect(await cubit.changePrayerSettings(MAKKAH)).toBe(false);
+    expect([...cubit.prayerTimes.keys()]).toEqual(NAMES);
+    expect([cubit.prayerZone, cubit.prayerLoadFailed]).toEqual(['Asia/Riyadh', false]);
+    expect(states.at(-2)).toBe('MainPrayerTimesLoading');
+  });
+});
+
+describe('a failed load', () => {
+  const POLAR = encodeSettings({
+    ...DEFAULT_SETTINGS,
+    source: 'place',
+    place: {
+      name: 'Longyearbyen',
+      country: 'SJ',
+      latitude: 78.2232,
+      longitude: 15.6267,
+      zone: 'Arctic/Longyearbyen',
+    },
+  });
+
+  test.each([
+    [
+      'of new settings (a city whose sun never sets) leaves no times of the old place: the card offers the city choice',
+      true,
+    ],
+    ['of the same settings keeps the times shown', false],
+  ])('%s', async (_, change) => {
+    const { cubit, states } = await setup({
+      location: { check: 'whileInUse', position: CAIRO },
+      now: '2025-06-21T12:00:00',
+    });
+    await cubit.loadPrayerTimes();
+    expect(cubit.prayerTimes.size).toBe(5);
+    if (change) expect(await cubit.changePrayerSettings(POLAR)).toBe(true);
+    else {
+      // A damaged cache: an ordinary load that fails.
+      await CacheHelper.saveData('prayer_times', 'damaged');
+      await cubit.loadPrayerTimes();
+    }
+    expect(states.at(-1)).toBe('MainPrayerTimesError');
+    expect([cubit.prayerTimes.size === 0, cubit.prayerLoadFailed]).toEqual([change, change]);
+    expect(cubit.prayerPlace).toBe('');
   });
 });
 

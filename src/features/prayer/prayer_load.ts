@@ -40,9 +40,9 @@ export async function computeToday(
   return module.computeToday(location, now, permission);
 }
 
-/** Stores a computed day; a failed write rejects. */
-export async function storeDay(day: ComputedDay): Promise<void> {
-  return (await compute()).storeDay(day);
+/** Stores a computed day while `current` holds; false when it stopped. A failed write rejects. */
+export async function storeDay(day: ComputedDay, current?: () => boolean): Promise<boolean> {
+  return (await compute()).storeDay(day, current);
 }
 
 /** The next day's first prayer of a cached day, computed and stored again. */
@@ -64,6 +64,16 @@ export function storedSettingsText(): string {
 /** Stores the settings text; false when it could not be stored. */
 export async function saveSettingsText(text: string): Promise<boolean> {
   return (await compute()).saveSettingsText(text);
+}
+
+/**
+ * Calls `listener` when another window has stored other settings (`settings` true) or another
+ * Hijri offset.
+ */
+export function onSettingsChangedElsewhere(listener: (settings: boolean) => void): () => void {
+  return CacheHelper.onChangedElsewhere([PrefKeys.prayerSettings, PrefKeys.prayerHijriOffset], (key) =>
+    listener(key === PrefKeys.prayerSettings),
+  );
 }
 
 export function storedHijriOffset(): number {

@@ -33,6 +33,8 @@ export const SHEET_LABEL = 'إعدادات الصلاة';
 // A screenful of results: a longer list only costs each keystroke more to draw.
 const RESULTS = 12;
 const SAVE_FAILED = 'تعذر حفظ الإعدادات على هذا الجهاز';
+// A pause this long in typing a number of minutes saves it.
+const ADJUSTMENT_PAUSE_MS = 800;
 
 // The list is read and indexed once per run, when a settings sheet first opens.
 let cityList: Promise<CityList> | undefined;
@@ -64,6 +66,7 @@ export function PrayerSettings({ focusSearch = false }: { focusSearch?: boolean 
   const [listFailed, setListFailed] = useState(false);
   const [error, setError] = useState('');
   const [suggested, setSuggested] = useState<{ method: MethodId; country: string } | null>(null);
+  const whereLine = useRef<HTMLParagraphElement>(null);
 
   // Once the sheet is drawn and the page idle: reading and parsing the list is the slow part.
   useEffect(
@@ -79,9 +82,22 @@ export function PrayerSettings({ focusSearch = false }: { focusSearch?: boolean 
     [cubit],
   );
 
+  // The settings being applied, until their save and load end: a change made meanwhile (the
+  // suggested method confirmed at once) builds on them, not on the last render's.
+  const applying = useRef<Settings | null>(null);
+  const current = () => applying.current ?? decodeSettings(storedSettingsText() || undefined).settings;
   const apply = async (next: Settings) => {
     setError('');
-    if (!(await cubit.changePrayerSettings(encodeSettings(next)))) setError(SAVE_FAILED);
+    applying.current = next;
+    try {
+      if (!(await cubit.changePrayerSettings(encodeSettings(next)))) setError(SAVE_FAILED);
+    } catch (e) {
+      // The code that saves them could not be loaded (offline before it was stored).
+      cubit.log(`Error saving the prayer settings: ${e instanceof Error ? e.message : String(e)}`);
+      setError(SAVE_FAILED);
+    } finally {
+      if (applying.current === next) applying.current = null;
+    }
   };
 
   const choose = (city: City) => {
@@ -93,8 +109,11 @@ export function PrayerSettings({ focusSearch = false }: { focusSearch?: boolean 
       zone: city.zone,
     };
     const method = usualMethod(city.country);
-    setSuggested(method === settings.method ? null : { method, country: city.country });
-    void apply({ ...settings, source: 'place', place });
+    const now = current();
+    setSuggested(method === now.method ? null : { method, country: city.country });
+    // The chosen result leaves the page with the results: the focus goes to the line naming the place.
+    whereLine.current?.focus();
+    void apply({ ...now, source: 'place', place });
   };
 
   const where = settings.source === 'place' && settings.place ? placeLabel(settings.place) : 'الموقع الحالي';
@@ -104,7 +123,7 @@ export function PrayerSettings({ focusSearch = false }: { focusSearch?: boolean 
       <h2 className="prayer-settings-title" style={TextStylesManager.bold18({ color: foreground })}>
         {SHEET_LABEL}
       </h2>
-      <p className="prayer-settings-where" style={text}>
+      <p ref={whereLine} tabIndex={-1} className="prayer-settings-where" style={text}>
         {`المواقيت لـ: ${where}`}
       </p>
       {settings.source === 'place' ? (
@@ -112,7 +131,10 @@ export function PrayerSettings({ focusSearch = false }: { focusSearch?: boolean 
           type="button"
           className="prayer-settings-button"
           style={text}
-          onClick={() => void apply({ ...settings, source: 'device' })}
+          onClick={() => {
+            setSuggested(null);
+            void apply({ ...current(), source: 'device' });
+          }}
         >
           استخدام الموقع الحالي
         </button>
@@ -138,7 +160,7 @@ export function PrayerSettings({ focusSearch = false }: { focusSearch?: boolean 
               style={text}
               onClick={() => {
                 setSuggested(null);
-                void apply({ ...settings, method: suggested.method });
+                void apply({ ...current(), method: suggested.method });
               }}
             >
               اعتماد هذه الطريقة
@@ -162,7 +184,7 @@ export function PrayerSettings({ focusSearch = false }: { focusSearch?: boolean 
         style={text}
         onApply={(place) => {
           setSuggested(null);
-          void apply({ ...settings, source: 'place', place });
+          void apply({ ...current(), source: 'place', place });
         }}
       />
 
@@ -171,7 +193,10 @@ export function PrayerSettings({ focusSearch = false }: { focusSearch?: boolean 
         <select
           className="prayer-settings-input"
           value={settings.method}
-          onChange={(e) => void apply({ ...settings, method: e.currentTarget.value as MethodId })}
+          onChange={(e) => {
+            setSuggested(null);
+            void apply({ ...current(), method: e.currentTarget.value as MethodId });
+          }}
         >
           {METHOD_IDS.map((id) => (
             <option key={id} value={id}>
@@ -186,7 +211,7 @@ export function PrayerSettings({ focusSearch = false }: { focusSearch?: boolean 
         <select
           className="prayer-settings-input"
           value={settings.asr}
-          onChange={(e) => void apply({ ...settings, asr: e.currentTarget.value as Settings['asr'] })}
+          onChange={(e) => void apply({ ...current(), asr: e.currentTarget.value as Settings['asr'] })}
         >
           <option value="shafi">{ASR_NAMES.shafi}</option>
           <option value="hanafi">{ASR_NAMES.hanafi}</option>
@@ -196,29 +221,20 @@ export function PrayerSettings({ focusSearch = false }: { focusSearch?: boolean 
       <fieldset className="prayer-settings-adjust">
         <legend style={text}>تعديل المواقيت بالدقائق</legend>
         {PRAYER_NAMES.map((name, i) => (
-          <label key={name} className="prayer-settings-field" style={small}>
-            <span>{name}</span>
-            <input
-              type="number"
-              inputMode="numeric"
-              className="prayer-settings-input"
-              min={-MAX_ADJUSTMENT}
-              max={MAX_ADJUSTMENT}
-              step={1}
-              defaultValue={String(settings.adjustments[i])}
-              key={`${name}:${settings.adjustments[i]}`}
-              onChange={(e) => {
-                const value = Number(e.currentTarget.value);
-                if (!Number.isInteger(value) || Math.abs(value) > MAX_ADJUSTMENT) {
-                  setError(`التعديل عدد صحيح من ${-MAX_ADJUSTMENT} إلى ${MAX_ADJUSTMENT} دقيقة`);
-                  return;
-                }
-                const adjustments = [...settings.adjustments] as unknown as number[];
-                adjustments[i] = value;
-                void apply({ ...settings, adjustments: adjustments as unknown as Adjustments });
-              }}
-            />
-          </label>
+          <AdjustmentField
+            key={name}
+            name={name}
+            value={settings.adjustments[i]}
+            style={small}
+            onInvalid={() => setError(`التعديل عدد صحيح من ${-MAX_ADJUSTMENT} إلى ${MAX_ADJUSTMENT} دقيقة`)}
+            onSave={(value) => {
+              const now = current();
+              if (now.adjustments[i] === value) return;
+              const adjustments = [...now.adjustments] as unknown as number[];
+              adjustments[i] = value;
+              void apply({ ...now, adjustments: adjustments as unknown as Adjustments });
+            }}
+          />
         ))}
       </fieldset>
 
@@ -240,6 +256,83 @@ export function PrayerSettings({ focusSearch = false }: { focusSearch?: boolean 
         </select>
       </label>
     </div>
+  );
+}
+
+/**
+ * The minutes added to one prayer. The field keeps what is typed as it stands ("-", "1" on the way
+ * to "15") and saves a whole number in range once typing pauses or the field is left, so the
+ * field is never drawn anew under the user's fingers.
+ */
+function AdjustmentField({
+  name,
+  value,
+  style,
+  onSave,
+  onInvalid,
+}: {
+  name: string;
+  value: number;
+  style: ReturnType<typeof TextStylesManager.regular12>;
+  onSave: (value: number) => void;
+  onInvalid: () => void;
+}) {
+  const [draft, setDraft] = useState(String(value));
+  const field = useRef<HTMLInputElement>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const save = useRef<() => void>(() => {});
+  save.current = () => {
+    clearTimeout(timer.current);
+    timer.current = undefined;
+    const text = field.current?.value.trim() ?? draft;
+    // Half typed ("" or "-"): nothing to save yet.
+    if (text === '' || text === '-') return;
+    const typed = Number(text);
+    if (!Number.isInteger(typed) || Math.abs(typed) > MAX_ADJUSTMENT) {
+      onInvalid();
+      return;
+    }
+    onSave(typed);
+  };
+  // A value changed elsewhere shows, unless the user is typing in this field.
+  useEffect(() => {
+    if (document.activeElement !== field.current) setDraft(String(value));
+  }, [value]);
+  // A pending save is made when the sheet closes.
+  useEffect(
+    () => () => {
+      if (timer.current !== undefined) save.current();
+    },
+    [],
+  );
+  return (
+    <label className="prayer-settings-field" style={style}>
+      <span>{name}</span>
+      <input
+        ref={field}
+        type="number"
+        inputMode="numeric"
+        className="prayer-settings-input"
+        min={-MAX_ADJUSTMENT}
+        max={MAX_ADJUSTMENT}
+        step={1}
+        value={draft}
+        onInput={(e) => {
+          setDraft(e.currentTarget.value);
+          clearTimeout(timer.current);
+          timer.current = setTimeout(() => save.current(), ADJUSTMENT_PAUSE_MS);
+        }}
+        onBlur={() => {
+          save.current();
+          // Left half typed: the value in force shows again.
+          const text = field.current?.value.trim() ?? '';
+          if (text === '' || text === '-') setDraft(String(value));
+        }}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') save.current();
+        }}
+      />
+    </label>
   );
 }
 
