@@ -107,6 +107,33 @@ describe('keyboard and motion', () => {
     await app.close();
   });
 
+  test.each([
+    ['الصباح', 'أذكار الصباح'],
+    ['المفضلة', 'المفضلة'],
+  ])(
+    'by keyboard, "%s" takes the focus to the title of its screen, and "رجوع" brings it back',
+    async (tile, title) => {
+      const app = await openApp({ prefs: { onBoarding: true } });
+      const { page } = app;
+      await start(app);
+      const focused = () =>
+        page.evaluate(() => {
+          const el = document.activeElement as HTMLElement | null;
+          return { tag: el?.tagName, name: el?.getAttribute('aria-label') ?? el?.textContent?.trim() };
+        });
+      await top(page).getByRole('button', { name: tile, exact: true }).focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(focused).toEqual({ tag: 'H1', name: title });
+      // From there the keys go on through the screen.
+      await page.keyboard.press('Tab');
+      expect((await focused()).tag).toBe('BUTTON');
+      await top(page).getByRole('button', { name: 'رجوع' }).focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(focused).toEqual({ tag: 'BUTTON', name: tile });
+      await app.close();
+    },
+  );
+
   test('focus moves into a sheet and back to its opener on close', async () => {
     const app = await openApp({ prefs: { onBoarding: true } });
     const { page } = app;

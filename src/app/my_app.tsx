@@ -73,8 +73,59 @@ const RoutePage = memo(function RoutePage({
     () => (entry.key === 0 ? undefined : { label: 'رجوع', onLeave: () => nav.pop() }),
     [entry.key, nav],
   );
+  const page = useRef<HTMLDivElement>(null);
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const covered = useRef(false);
+  // A page that is covered hides, and the focus in it falls to the document: a screen reader would
+  // be left nowhere. A page pushed takes the focus at its title; a page shown again gives it back
+  // where it was. The first page at start leaves the browser's focus alone.
+  useEffect(() => {
+    const el = page.current;
+    if (!el) return;
+    if (!isTop) {
+      covered.current = true;
+      return;
+    }
+    const wasCovered = covered.current;
+    covered.current = false;
+    if (entry.key === 0 && !wasCovered) return;
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && active !== document.body && el.contains(active)) return;
+    const back = wasCovered ? lastFocused.current : null;
+    if (back?.isConnected && el.contains(back)) {
+      back.focus({ preventScroll: true });
+      return;
+    }
+    // A screen whose code is still on its way has no title yet: it takes the focus once drawn.
+    const title = () => el.querySelector<HTMLElement>('h1') ?? el.querySelector<HTMLElement>('button');
+    const take = (target: HTMLElement) => {
+      if (target.tagName === 'H1') target.tabIndex = -1;
+      target.focus({ preventScroll: true });
+    };
+    const now = title();
+    if (now) {
+      take(now);
+      return;
+    }
+    const drawn = new MutationObserver(() => {
+      const target = title();
+      if (!target) return;
+      drawn.disconnect();
+      if (document.activeElement === document.body) take(target);
+    });
+    drawn.observe(el, { childList: true, subtree: true });
+    return () => drawn.disconnect();
+  }, [isTop, entry.key]);
   return (
-    <div className="route-page" hidden={!isTop} data-route={entry.name}>
+    <div
+      ref={page}
+      className="route-page"
+      hidden={!isTop}
+      data-route={entry.name}
+      onFocusCapture={(e) => {
+        if (e.target instanceof HTMLElement) lastFocused.current = e.target;
+      }}
+    >
       <RouteContext.Provider value={entry}>
         <LoadBoundary fallback={<CircularProgress />} leave={leave} log={cubit.platform.log}>
           {screen}
