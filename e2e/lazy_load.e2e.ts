@@ -104,6 +104,39 @@ describe('a screen whose code cannot be loaded', () => {
   );
 });
 
+describe('the prayer settings whose code cannot be loaded', () => {
+  test('say so over the screen, every button whole under the finger; «إغلاق» leads back; they open once the code can be fetched', async () => {
+    const { app, errors } = await home();
+    const { page } = app;
+    const block = await blockChunk(page, 'prayer_settings_sheet', 'abort');
+    await start(app);
+    await visible(page).getByRole('button', { name: 'إعدادات الصلاة' }).click();
+    const alert = failure(page.locator('body'));
+    await alert.waitFor();
+    // Each button takes a tap anywhere on it: nothing of the screen lies over it.
+    for (const name of [RETRY, 'إغلاق']) {
+      const button = alert.getByRole('button', { name });
+      const box = await button.boundingBox();
+      if (!box) throw new Error(`${name} is not drawn`);
+      const hit = await page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.textContent?.trim(),
+        { x: box.x + box.width / 2, y: box.y + box.height * 0.85 },
+      );
+      expect(hit).toBe(name);
+    }
+    await alert.getByRole('button', { name: 'إغلاق' }).tap();
+    await expect.poll(() => alert.count()).toBe(0);
+    expect(await visibleRoute(page)).toBe('/azkarHomeScreen');
+
+    block.lift();
+    await visible(page).getByRole('button', { name: 'إعدادات الصلاة' }).click();
+    await expect.poll(() => alert.count()).toBe(0);
+    await page.getByRole('dialog', { name: 'إعدادات الصلاة' }).waitFor();
+    expect(errors).toEqual([]);
+    await app.close();
+  });
+});
+
 describe('a sheet or a part whose code cannot be loaded', () => {
   // [drawer entry, the chunk, how it fails, what the sheet shows once loaded]
   test.each<[string, string, Block, (sheet: Locator) => Locator]>([

@@ -143,13 +143,15 @@ export const PrayerCard = memo(function PrayerCard() {
         })}
       </ul>
       {sheet ? (
-        <LoadBoundary
-          fallback={null}
-          leave={{ label: 'إغلاق', onLeave: () => setSheet(null) }}
-          log={cubit.platform.log}
-        >
-          <PrayerSettingsSheet citySearch={sheet === 'city'} onClose={() => setSheet(null)} />
-        </LoadBoundary>
+        <div className="prayer-card-sheet">
+          <LoadBoundary
+            fallback={null}
+            leave={{ label: 'إغلاق', onLeave: () => setSheet(null) }}
+            log={cubit.platform.log}
+          >
+            <PrayerSettingsSheet citySearch={sheet === 'city'} onClose={() => setSheet(null)} />
+          </LoadBoundary>
+        </div>
       ) : null}
     </section>
   );
