@@ -212,7 +212,8 @@ describe('a sheet and a finger', () => {
     const { page, hand } = app;
     const from = await handle(page);
     await swipe(hand, from, { x: from.x, y: from.y + 40 });
-    await page.waitForTimeout(300);
+    await animationsEnded(page);
+    await framesDrawn(page);
     expect(await sheet(page).count()).toBe(1);
     expect(
       await sheet(page)

@@ -40,7 +40,7 @@ async function launch(...scripts: (() => void)[]): Promise<AppSession> {
 async function openMorning(app: AppSession) {
   await top(app.page).getByRole('button', { name: 'الصباح', exact: true }).tap();
   await top(app.page).locator('.counter-button').waitFor();
-  // A tap before the favorites database is open is not kept.
+  // The mark is then stored by the tap itself, not kept for the open: the test reads its row at once.
   await expect.poll(() => app.logs.includes('Database opened'), { timeout: 15_000 }).toBe(true);
   return top(app.page);
 }

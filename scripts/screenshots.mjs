@@ -6,9 +6,18 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { runnerImport } from 'vite';
 import { buildApp } from './build-app.mjs';
 import { chromiumArgs, findChromium } from './find-chromium.mjs';
 import { startServer } from './serve.mjs';
+
+// Node 20 runs no TypeScript: the app's preference codec comes through Vite's module runner.
+const { encodePref, storageKey } = (
+  await runnerImport(fileURLToPath(new URL('../src/platform/preference_codec.ts', import.meta.url)), {
+    configFile: false,
+    logLevel: 'error',
+  })
+).module;
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const distDir = path.join(root, 'dist-screenshots');
@@ -230,15 +239,14 @@ export async function runJourney(browser, baseUrl, config, theme, name, dir, opt
     colorScheme: theme,
   });
   await context.clock.install({ time: morning });
-  await context.addInitScript(
-    ({ isDark, onBoarding }) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('tarvolin.isDark', JSON.stringify(['bool', isDark]));
-      if (onBoarding) localStorage.setItem('tarvolin.onBoarding', JSON.stringify(['bool', true]));
-    },
-    { isDark: theme === 'dark', onBoarding: !firstRun.has(name) },
-  );
+  // Stored as the app stores them, with its own codec.
+  const seeds = [[storageKey('isDark'), encodePref(theme === 'dark')]];
+  if (!firstRun.has(name)) seeds.push([storageKey('onBoarding'), encodePref(true)]);
+  await context.addInitScript((entries) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of entries) localStorage.setItem(key, value);
+  }, seeds);
   if (name === 'update') {
     await context.route('**/content/update.txt', (route) =>
       route.fulfill({

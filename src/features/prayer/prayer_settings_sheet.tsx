@@ -1,5 +1,6 @@
 import './prayer_settings_sheet.css';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { failureText } from '../../platform/failure_text';
 import { whenIdle } from '../../platform/idle';
 import { useMainCubit, useMainState } from '../../state/cubit_scope';
 import { colorPairs, cssColor } from '../../ui/theme/palette';
@@ -75,7 +76,7 @@ export function PrayerSettings({ focusSearch = false }: { focusSearch?: boolean 
         cityList ??= cubit.platform.assets.loadString(CITIES_ASSET).then(parseCityList);
         cityList.then(setList, (e: unknown) => {
           cityList = undefined;
-          cubit.log(`Error loading the city list: ${e instanceof Error ? e.message : String(e)}`);
+          cubit.log(`Error loading the city list: ${failureText(e)}`);
           setListFailed(true);
         });
       }),
@@ -93,7 +94,7 @@ export function PrayerSettings({ focusSearch = false }: { focusSearch?: boolean 
       if (!(await cubit.changePrayerSettings(encodeSettings(next)))) setError(SAVE_FAILED);
     } catch (e) {
       // The code that saves them could not be loaded (offline before it was stored).
-      cubit.log(`Error saving the prayer settings: ${e instanceof Error ? e.message : String(e)}`);
+      cubit.log(`Error saving the prayer settings: ${failureText(e)}`);
       setError(SAVE_FAILED);
     } finally {
       if (applying.current === next) applying.current = null;
