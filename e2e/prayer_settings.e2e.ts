@@ -127,6 +127,34 @@ describe('a city when the position is refused', () => {
     await app.close();
   });
 
+  test('a position prompt never answered: after ten seconds the card offers "اختيار المدينة" all the same', async () => {
+    const app = await openApp({ prefs: { onBoarding: true } });
+    const { page } = app;
+    // The prompt stands open and unanswered, as a quiet permission chip or a web view may leave it.
+    await app.context.addInitScript(() => {
+      const query = navigator.permissions.query.bind(navigator.permissions);
+      navigator.permissions.query = ((d: PermissionDescriptor) =>
+        d.name === 'geolocation'
+          ? Promise.resolve({ state: 'prompt', onchange: null } as unknown as PermissionStatus)
+          : query(d)) as typeof navigator.permissions.query;
+      Geolocation.prototype.getCurrentPosition = () => {};
+    });
+    await page.clock.install({ time: new Date(NOON) });
+    await start(app);
+    const card = page.locator('.prayer-card');
+    const choose = card.getByRole('button', { name: 'اختيار المدينة' });
+    await card.waitFor();
+    await page.clock.runFor(9_000);
+    expect(await choose.count()).toBe(0);
+    expect(await page.locator('.prayer-card-badge').textContent()).toBe('جاري التحميل...');
+    await page.clock.runFor(2_000);
+    await choose.waitFor();
+    await choose.click();
+    await chooseMakkah(page, 'مكة');
+    await expect.poll(() => strip(page).then((s) => s.length)).toBe(5);
+    await app.close();
+  });
+
   test('a changed method rewrites the cache; a reload shows the same times without the position', async () => {
     const app = await openRefused('America/New_York', NOON, true);
     const { page } = app;

@@ -16,6 +16,8 @@ import { useMinuteClock } from './minute_clock';
 
 export const SETTINGS_LABEL = 'إعدادات الصلاة';
 export const CHOOSE_CITY = 'اختيار المدينة';
+/** How long the card waits for a first day before it offers the city choice: the position's limit. */
+const WAY_OUT_AFTER_MS = 10_000;
 
 // The settings sheet's code (not the city list) is fetched once the home screen is up and the
 // page idle, so that the button opens it without waiting for it.
@@ -51,6 +53,15 @@ export const PrayerCard = memo(function PrayerCard() {
 
   const times = cubit.prayerTimes;
   const zone = cubit.prayerZone;
+  // A position prompt left unanswered holds the load with no end (the browser's own time limit
+  // waits for the answer): after the position's usual limit the city choice is offered anyway.
+  const waiting = times.size === 0 && !cubit.prayerLoadFailed;
+  const [waitedLong, setWaitedLong] = useState(false);
+  useEffect(() => {
+    if (!waiting) return;
+    const timer = window.setTimeout(() => setWaitedLong(true), WAY_OUT_AFTER_MS);
+    return () => window.clearTimeout(timer);
+  }, [waiting]);
   const next = cubit.getNextPrayerName();
   const remaining = cubit.getTimeRemainingToNextPrayer();
   const now = cubit.platform.clock.now();
@@ -113,7 +124,7 @@ export const PrayerCard = memo(function PrayerCard() {
       </div>
       <ul className="prayer-card-strip">
         {/* The way out of a position that never came, in the room kept for the times. */}
-        {cubit.prayerLoadFailed ? (
+        {cubit.prayerLoadFailed || (waiting && waitedLong) ? (
           <li className="prayer-card-way-out">
             <button
               type="button"
