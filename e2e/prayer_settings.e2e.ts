@@ -99,6 +99,8 @@ describe('a city when the position is refused', () => {
       .filter({ hasText: `الطريقة المعتادة في ${SAUDI}` });
     expect(await suggestion.textContent()).toContain('أم القرى');
     await suggestion.getByRole('button', { name: 'اعتماد هذه الطريقة' }).click();
+    // The box leaves with its buttons: the focus goes back to the line naming the place.
+    await expect.poll(focused).toBe(`المواقيت لـ: ${MAKKAH_LABEL}`);
     const expected = makkahStrip('2026-02-25', 'UmmAlQura');
     await expect.poll(() => strip(page)).toEqual(expected);
     // Ramadan: Isha two hours after Maghrib.

@@ -134,6 +134,8 @@ export function PrayerSettings({ focusSearch = false }: { focusSearch?: boolean 
           style={text}
           onClick={() => {
             setSuggested(null);
+            // This button leaves with the place it stood for: the focus goes to the line naming the new one.
+            whereLine.current?.focus();
             void apply({ ...current(), source: 'device' });
           }}
         >
@@ -161,6 +163,7 @@ export function PrayerSettings({ focusSearch = false }: { focusSearch?: boolean 
               style={text}
               onClick={() => {
                 setSuggested(null);
+                whereLine.current?.focus();
                 void apply({ ...current(), method: suggested.method });
               }}
             >
@@ -170,7 +173,10 @@ export function PrayerSettings({ focusSearch = false }: { focusSearch?: boolean 
               type="button"
               className="prayer-settings-button"
               style={text}
-              onClick={() => setSuggested(null)}
+              onClick={() => {
+                setSuggested(null);
+                whereLine.current?.focus();
+              }}
             >
               إبقاء الطريقة الحالية
             </button>
