@@ -80,6 +80,14 @@ describe('an update while another window runs the old version', () => {
     one.page.on('load', () => loads.one++);
     two.page.on('load', () => loads.two++);
 
+    // The notices' live region is in place, empty, before there is anything to say: a region that
+    // comes with its text is often not read out.
+    expect(
+      await one.page.evaluate(
+        () => document.querySelector('.notice-strip[role="status"]')?.childElementCount,
+      ),
+    ).toBe(0);
+
     // The new version goes up on the same address; the second window is opened again.
     const { port } = server;
     server.server.closeAllConnections();
@@ -100,6 +108,18 @@ describe('an update while another window runs the old version', () => {
     });
     expect(waiting).toBe('installed');
     expect(loads).toEqual({ one: 0, two: 0 });
+    // Drawn at the top, the notice comes first to the keys too: before every page in the order.
+    expect(
+      await one.page.evaluate((label) => {
+        const button = [...document.querySelectorAll('.notice-strip button')].find(
+          (b) => b.textContent === label,
+        );
+        const firstPage = document.querySelector('.route-page');
+        return Boolean(
+          button && firstPage && button.compareDocumentPosition(firstPage) & Node.DOCUMENT_POSITION_FOLLOWING,
+        );
+      }, RESTART),
+    ).toBe(true);
 
     // At 200 % text on a small phone the notice still fits: both its buttons on screen, and most of
     // the screen left to the page.

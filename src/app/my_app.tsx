@@ -168,6 +168,8 @@ function AppFrame({ cubit, navigator }: { cubit: MainCubit; navigator: AppNaviga
 
   return (
     <div className="app-column" dir="rtl">
+      {/* Drawn at the top, and first to the keys and the screen reader. */}
+      <NoticeStrip />
       {stack.map((entry, i) => (
         <RoutePage
           key={entry.key}
@@ -178,7 +180,6 @@ function AppFrame({ cubit, navigator }: { cubit: MainCubit; navigator: AppNaviga
         />
       ))}
       <SnackBarHost />
-      <NoticeStrip />
     </div>
   );
 }

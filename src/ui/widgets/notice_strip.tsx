@@ -50,10 +50,12 @@ export function NoticeStrip() {
     () => notices,
   );
   const strip = useRef<HTMLDivElement>(null);
+  const hasNotices = shown.length > 0;
   useLayoutEffect(() => {
     const el = strip.current;
     const column = el?.parentElement;
-    if (!el || !column) return;
+    // With no notice the strip is empty and the pages start at the top, as the style has it.
+    if (!el || !column || !hasNotices) return;
     const place = () => column.style.setProperty('--notice-height', `${el.offsetHeight}px`);
     place();
     const observer = new ResizeObserver(place);
@@ -62,12 +64,12 @@ export function NoticeStrip() {
       observer.disconnect();
       column.style.removeProperty('--notice-height');
     };
-  }, [shown.length > 0]);
-  if (shown.length === 0) return null;
+  }, [hasNotices]);
+  // One live region, there before any notice: a region that comes with its text is often not read.
   return (
-    <div className="notice-strip" ref={strip}>
+    <div className="notice-strip" ref={strip} role="status">
       {shown.map((notice) => (
-        <div key={notice.id} className="notice" role="status" data-notice={notice.id}>
+        <div key={notice.id} className="notice" data-notice={notice.id}>
           <p className="notice-text">{notice.text}</p>
           {notice.action && (
             <button type="button" className="notice-action" onClick={notice.action.onPress}>
