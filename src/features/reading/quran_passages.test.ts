@@ -18,9 +18,10 @@ const shipped = (): Catalogue => JSON.parse(readFileSync(catalogueFile, 'utf8'))
 
 /**
  * Every Quranic passage of the catalogue: category, item index, which part of the item's text
- * ('whole' text, or the n-th «﴿…﴾» in it) and the verses it must be.
+ * ('whole' text, or the n-th «﴿…﴾» in it), the verses it must be and, for a passage that quotes a
+ * verse from inside it, the verse's word it starts at (counted from 1).
  */
-const PASSAGES: [string, number, number | 'whole', string][] = [
+const PASSAGES: [string, number, number | 'whole', string, number?][] = [
   ['sun', 1, 0, '2:255'],
   ['moon', 1, 0, '2:255'],
   ['sleep', 1, 0, '2:255'],
@@ -42,6 +43,9 @@ const PASSAGES: [string, number, number | 'whole', string][] = [
   ['wakeup', 3, 0, '3:190-200'],
   // Not recited here: the instruction names surah as-Sajda by its first verse.
   ['sleep', 11, 0, '32:1'],
+  // «حَسْبِيَ اللَّهُ …», the end of 9:129 from its fourth word, said seven times, without brackets.
+  ['sun', 11, 'whole', '9:129', 4],
+  ['moon', 12, 'whole', '9:129', 4],
 ];
 
 function passageText(
@@ -53,18 +57,21 @@ function passageText(
   return part === 'whole' ? title : bracketedPassages(title)[part];
 }
 
+/** The words a passage must be: its verses, from the word it starts at. */
+const quotedWords = (ref: string, fromWord = 1) => skeletonWords(versesOf(ref).join(' ')).slice(fromWord - 1);
+
 /** Every difference between the catalogue's passages and the Quran text, one line each. */
 function checkCatalogue(catalogue: Catalogue): string[] {
   const problems: string[] = [];
   for (const entry of PASSAGES) {
-    const [key, index, part, ref] = entry;
+    const [key, index, part, ref, fromWord = 1] = entry;
     const where = `${key}[${index}] ${part === 'whole' ? 'text' : `passage ${part}`} (${ref})`;
     const text = passageText(catalogue, entry);
     if (text === undefined) {
       problems.push(`${where}: not in the catalogue`);
       continue;
     }
-    const diffs = diffWords(skeletonWords(versesOf(ref).join(' ')), skeletonWords(text));
+    const diffs = diffWords(quotedWords(ref, fromWord), skeletonWords(text));
     for (const d of diffs) problems.push(`${where}: ${describeDiff(d)}`);
   }
   return problems;
@@ -83,8 +90,7 @@ describe('Quranic passages of the catalogue', () => {
   test.each(PASSAGES)('%s[%i] passage %s is %s, word for word', (...entry) => {
     const text = passageText(shipped(), entry);
     expect(text, 'passage present').toBeDefined();
-    const expected = skeletonWords(versesOf(entry[3]).join(' '));
-    expect(diffWords(expected, skeletonWords(text as string))).toEqual([]);
+    expect(diffWords(quotedWords(entry[3], entry[4]), skeletonWords(text as string))).toEqual([]);
   });
 
   test('every «﴿…﴾» of the catalogue is in the table, and a whole-text entry has no brackets', () => {
@@ -110,9 +116,13 @@ describe('Quranic passages of the catalogue', () => {
   test('no checked passage appears anywhere else in the catalogue without being listed', () => {
     const catalogue = shipped();
     // The opening words (up to seven, over the first two verses) of every checked passage.
-    const openings = [...new Set(PASSAGES.map((p) => p[3]))]
-      .filter((ref) => ref !== '32:1')
-      .map((ref) => skeletonWords(versesOf(ref).slice(0, 2).join(' ')).slice(0, 7));
+    const openings = [...new Map(PASSAGES.map((p) => [p[3], p[4]])).entries()]
+      .filter(([ref]) => ref !== '32:1')
+      .map(([ref, fromWord = 1]) =>
+        skeletonWords(versesOf(ref).slice(0, 2).join(' '))
+          .slice(fromWord - 1)
+          .slice(0, 7),
+      );
     const whole = new Set(PASSAGES.filter((p) => p[2] === 'whole').map(([k, i]) => `${k} ${i}`));
     const stray: string[] = [];
     for (const [key, items] of Object.entries(catalogue)) {
@@ -158,6 +168,11 @@ describe('Quranic passages of the catalogue', () => {
       'a changed word in the third surah of a joined recitation',
       mutated('after_prayer', 4, (t) => t.replace(/الْوَسْوَاسِ \S+/, 'الْوَسْوَاسِ الْوَسْوَاسِ')),
       ['after_prayer[4] passage 2 (114): word 12 is «لوسوس», should be «لخنس»'],
+    ],
+    [
+      'a changed word in a verse quoted from inside it',
+      mutated('moon', 12, (t) => t.replace('الْعَرْشِ', 'الْعَالَمِ')),
+      ['moon[12] text (9:129): word 11 is «لعلم», should be «لعرش»'],
     ],
     [
       'a passage whose brackets were lost',
