@@ -88,7 +88,8 @@ export const PrayerCard = memo(function PrayerCard() {
             </span>
           </div>
           {cubit.prayerPlace ? (
-            <span className="prayer-card-place" style={paleBlue}>
+            // The chosen place stays on the device, also where session recording is turned on.
+            <span className="prayer-card-place" style={paleBlue} data-clarity-mask="true">
               {cubit.prayerPlace}
             </span>
           ) : null}

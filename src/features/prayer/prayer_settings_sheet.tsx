@@ -120,7 +120,8 @@ export function PrayerSettings({ focusSearch = false }: { focusSearch?: boolean 
   const where = settings.source === 'place' && settings.place ? placeLabel(settings.place) : 'الموقع الحالي';
 
   return (
-    <div className="prayer-settings bottom-sheet-scroll">
+    // Searched and chosen places stay on the device, also where session recording is turned on.
+    <div className="prayer-settings bottom-sheet-scroll" data-clarity-mask="true">
       <h2 className="prayer-settings-title" style={TextStylesManager.bold18({ color: foreground })}>
         {SHEET_LABEL}
       </h2>
