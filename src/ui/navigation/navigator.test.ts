@@ -1,16 +1,22 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { AppNavigator } from './navigator';
 
 /**
  * A History stand-in: back() and go() move through the entries and fire popstate with the entry
  * now current; `later` queues each move as a browser does, counted from where the history is then.
  */
-function fakeHistory({ later = false } = {}) {
+function fakeHistory({ later = false, lose = 0 } = {}) {
+  let lost = 0;
   // The page the app was opened from, then the app's first entry.
   const entries: unknown[] = ['before the app', null];
   let index = 1;
   const target = new EventTarget();
   const go = (delta: number) => {
+    // A browser that drops a traversal: nothing moves and no popstate comes.
+    if (lost < lose) {
+      lost++;
+      return;
+    }
     const move = () => {
       const to = index + delta;
       if (delta === 0 || to < 0 || to >= entries.length) return;
@@ -88,6 +94,23 @@ describe('AppNavigator', () => {
     await settle();
     expect(nav.routes.map((r) => r.name)).toEqual(['/azkarHomeScreen']);
     expect(index()).toBe(0);
+  });
+
+  test('a back the browser never delivers leaves "رجوع" working a moment later', () => {
+    vi.useFakeTimers();
+    try {
+      const { history, win, index } = fakeHistory({ lose: 1 });
+      const nav = new AppNavigator('/azkarHomeScreen', history, win);
+      nav.push('/sun');
+      nav.pop();
+      expect(nav.top.name).toBe('/sun');
+      vi.advanceTimersByTime(1000);
+      nav.pop();
+      expect(nav.routes.map((r) => r.name)).toEqual(['/azkarHomeScreen']);
+      expect(index()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test("the browser's forward to a popped page comes back to the page shown; the next back leaves the next page", () => {

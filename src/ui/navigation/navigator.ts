@@ -6,6 +6,9 @@ export interface RouteEntry {
   key: number;
 }
 
+/** Longest a back within the app's own pages takes to arrive, on a slow phone. */
+const BACK_ARRIVES_MS = 1000;
+
 /**
  * A stack of named routes mirrored into the History API: a push adds a history entry,
  * the browser's back (or the phone's back gesture) pops.
@@ -17,6 +20,8 @@ export class AppNavigator {
   private readonly history: History | undefined;
   /** The depth the backs asked for and not yet arrived lead to: a second press counts from there. */
   private backTo: number | undefined;
+  /** Forgets `backTo` should a back never arrive, so "رجوع" is never left doing nothing. */
+  private backTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(initialRoute: string, history?: History, win?: Window) {
     this.stack = [{ name: initialRoute, key: 0 }];
@@ -26,7 +31,7 @@ export class AppNavigator {
     win?.addEventListener('popstate', (e) => {
       const depth = (e.state as { tarvolinDepth?: number } | null)?.tarvolinDepth ?? 0;
       const top = this.stack.length - 1;
-      if (this.backTo !== undefined && depth <= this.backTo) this.backTo = undefined;
+      if (this.backTo !== undefined && depth <= this.backTo) this.forgetBacks();
       if (depth < top) this.setStack(this.stack.slice(0, Math.max(1, depth + 1)));
       // The browser's forward, to a page this run has popped: it is gone, so the history goes back
       // to the page shown, and the next back leaves that page instead of this lost entry.
@@ -43,7 +48,7 @@ export class AppNavigator {
   }
 
   push(name: string): void {
-    this.backTo = undefined;
+    this.forgetBacks();
     this.setStack([...this.stack, { name, key: this.nextKey++ }]);
     this.history?.pushState({ tarvolinDepth: this.stack.length - 1 }, '');
   }
@@ -57,8 +62,15 @@ export class AppNavigator {
     if (from <= 0) return;
     if (this.history) {
       this.backTo = from - 1;
+      clearTimeout(this.backTimer);
+      this.backTimer = setTimeout(() => this.forgetBacks(), BACK_ARRIVES_MS);
       this.history.back();
     } else this.setStack(this.stack.slice(0, -1));
+  }
+
+  private forgetBacks(): void {
+    this.backTo = undefined;
+    clearTimeout(this.backTimer);
   }
 
   /** True while the given page is still on the stack. */
