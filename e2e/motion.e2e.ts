@@ -330,19 +330,21 @@ describe('a loading ring', () => {
     await page.route('**/content/advice.json', () => {});
     await start(app);
     await top(page).getByRole('button', { name: 'دوس وخدها !' }).click();
-    const ring = top(page).locator('.progress-ring');
+    // The advice screen's own ring, not the one shown while its code loads, which it replaces.
+    const ring = top(page).locator('.advice-loading .progress-ring');
     await ring.waitFor();
-    const running = await ring.evaluate((el) =>
-      el.getAnimations().map((a) => {
-        const timing = a.effect?.getComputedTiming();
-        return {
-          name: (a as CSSAnimation).animationName,
-          endless: timing?.iterations === Infinity,
-          state: a.playState,
-        };
-      }),
-    );
-    expect(running).toEqual([{ name, endless: true, state: 'running' }]);
+    const running = () =>
+      ring.evaluate((el) =>
+        el.getAnimations().map((a) => {
+          const timing = a.effect?.getComputedTiming();
+          return {
+            name: (a as CSSAnimation).animationName,
+            endless: timing?.iterations === Infinity,
+            state: a.playState,
+          };
+        }),
+      );
+    await expect.poll(running).toEqual([{ name, endless: true, state: 'running' }]);
     await app.close();
   });
 });
