@@ -141,6 +141,22 @@ describe('the prayer card', () => {
     await app.close();
   });
 
+  test("a midnight reload that fails keeps yesterday's day; shown again, the card loads the new one", async () => {
+    const app = await openHome({ geolocation: CAIRO }, '2025-03-21T23:58:30');
+    const { page } = app;
+    await expect.poll(() => strip(page).then((s) => s.length)).toBe(5);
+    // No position at midnight: the reload fails and the card keeps the day it has.
+    await app.context.clearPermissions();
+    await page.clock.runFor(90_000);
+    await expect.poll(() => app.logs.filter((l) => l.startsWith(PREFIX)).length).toBe(1);
+    expect(await readPref(page, 'prayer_date')).toBe('2025-03-21');
+    // The position is back; the reader leaves the app and comes back to it.
+    await app.context.grantPermissions(['geolocation']);
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect.poll(() => readPref(page, 'prayer_date')).toBe('2025-03-22');
+    await app.close();
+  });
+
   test('refused: the badge stays "جاري التحميل..." and the failure is logged', async () => {
     const app = await openHome({ geolocation: 'denied' }, '2025-03-21T15:09:30');
     const { page } = app;

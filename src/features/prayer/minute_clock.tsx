@@ -17,21 +17,25 @@ export function useMinuteClock(cubit: MainCubit, loadedOn: { current: string }, 
   useEffect(() => {
     const clock = cubit.platform.clock;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const onMinute = () => {
+    const onMinute = (shownAgain = false) => {
       const wanted = cubit.prayerDayKey();
       if (wanted !== loadedOn.current) {
         loadedOn.current = wanted;
         if (wanted !== cubit.prayerDate) reload();
+      } else if (shownAgain && cubit.prayerDate !== '' && wanted !== cubit.prayerDate) {
+        // An older day still on the card: its reload failed (no position at midnight). Shown
+        // again, the card tries once more, not every minute.
+        reload();
       }
       tick();
       schedule();
     };
     const schedule = () => {
       clearTimeout(timer);
-      timer = document.hidden ? undefined : setTimeout(onMinute, untilNextMinute(clock.now()));
+      timer = document.hidden ? undefined : setTimeout(() => onMinute(), untilNextMinute(clock.now()));
     };
     // A page in the background gets late timers or none: catch up when it is shown again.
-    const onVisibility = () => (document.hidden ? clearTimeout(timer) : onMinute());
+    const onVisibility = () => (document.hidden ? clearTimeout(timer) : onMinute(true));
     document.addEventListener('visibilitychange', onVisibility);
     schedule();
     return () => {
