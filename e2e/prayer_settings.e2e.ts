@@ -303,6 +303,36 @@ describe('nights and odd days', () => {
     await app.close();
   });
 
+  test('at 200 % text on a 360-wide phone the longest method name wraps in its list box, not cut', async () => {
+    const app = await openRefused('Africa/Cairo', '2025-03-21T10:00:00+02:00');
+    const { page } = app;
+    await page.setViewportSize({ width: 360, height: 640 });
+    const cdp = await app.context.newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+    await page.reload();
+    await page.locator('.prayer-card').getByRole('button', { name: 'اختيار المدينة' }).click();
+    const method = sheet(page).getByLabel('طريقة الحساب');
+    const box = async (id: string) => {
+      await method.selectOption(id);
+      return method.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return {
+          // The box's height in font sizes: about one and a half a line.
+          lines: r.height / Number.parseFloat(getComputedStyle(el).fontSize),
+          inside: r.left >= 0 && r.right <= innerWidth,
+          overflow: el.scrollWidth > el.clientWidth,
+        };
+      });
+    };
+    const short = await box('Dubai');
+    const long = await box('NorthAmerica');
+    expect(long.inside && !long.overflow).toBe(true);
+    // The long name takes a second line instead of running past the box's edge.
+    expect(short.lines).toBeLessThan(2);
+    expect(long.lines).toBeGreaterThan(2.4);
+    await app.close();
+  });
+
   test("the drawer's sixth entry opens the same settings", async () => {
     const app = await openAt(
       { latitude: 30.0444, longitude: 31.2357 },
