@@ -108,13 +108,19 @@ describe('keyboard and motion', () => {
   });
 
   test.each([
-    ['الصباح', 'أذكار الصباح'],
-    ['المفضلة', 'المفضلة'],
+    ['الصباح', 'أذكار الصباح', '.counter-button'],
+    ['المفضلة', 'المفضلة', '.favorite-list'],
   ])(
     'by keyboard, "%s" takes the focus to the title of its screen, and "رجوع" brings it back',
-    async (tile, title) => {
+    async (tile, title, drawn) => {
       const app = await openApp({ prefs: { onBoarding: true } });
       const { page } = app;
+      // The texts and the favorites come late, as on a first visit's phone network: the screen is
+      // drawn loading first, then again with them.
+      await page.route(/\/assets\/json\/azkar\.json$/, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        await route.continue();
+      });
       await start(app);
       const focused = () =>
         page.evaluate(() => {
@@ -123,6 +129,8 @@ describe('keyboard and motion', () => {
         });
       await top(page).getByRole('button', { name: tile, exact: true }).focus();
       await page.keyboard.press('Enter');
+      // Still there once the screen is drawn whole, which replaces its loading view's title.
+      await top(page).locator(drawn).waitFor();
       await expect.poll(focused).toEqual({ tag: 'H1', name: title });
       // From there the keys go on through the screen.
       await page.keyboard.press('Tab');

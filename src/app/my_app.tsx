@@ -52,6 +52,9 @@ export function MyApp({ isDark, navigator, platform, prepare }: MyAppProps) {
   );
 }
 
+/** How long after a page is pushed its first screens may still replace one another. */
+const SETTLING_MS = 5000;
+
 /**
  * One page of the stack. Its screen is built once, when the route is pushed; the screen's own
  * parts follow the states, so the frame's rebuilds on every state do not rebuild the pages.
@@ -96,25 +99,22 @@ const RoutePage = memo(function RoutePage({
       back.focus({ preventScroll: true });
       return;
     }
-    // A screen whose code is still on its way has no title yet: it takes the focus once drawn.
-    const title = () => el.querySelector<HTMLElement>('h1') ?? el.querySelector<HTMLElement>('button');
-    const take = (target: HTMLElement) => {
+    const take = () => {
+      const target = el.querySelector<HTMLElement>('h1') ?? el.querySelector<HTMLElement>('button');
+      if (!target) return;
       if (target.tagName === 'H1') target.tabIndex = -1;
       target.focus({ preventScroll: true });
     };
-    const now = title();
-    if (now) {
-      take(now);
-      return;
-    }
-    const drawn = new MutationObserver(() => {
-      const target = title();
-      if (!target) return;
-      drawn.disconnect();
-      if (document.activeElement === document.body) take(target);
+    take();
+    // A screen whose code or data is still on its way is drawn again in a moment (its title with
+    // it), and the focus on the title it replaces falls to the document: the new title takes it.
+    const since = performance.now();
+    const redrawn = new MutationObserver(() => {
+      if (performance.now() - since > SETTLING_MS) redrawn.disconnect();
+      else if (document.activeElement === null || document.activeElement === document.body) take();
     });
-    drawn.observe(el, { childList: true, subtree: true });
-    return () => drawn.disconnect();
+    redrawn.observe(el, { childList: true, subtree: true });
+    return () => redrawn.disconnect();
   }, [isTop, entry.key]);
   return (
     <div
