@@ -99,19 +99,23 @@ const RoutePage = memo(function RoutePage({
       back.focus({ preventScroll: true });
       return;
     }
+    let placed: HTMLElement | null = null;
     const take = () => {
       const target = el.querySelector<HTMLElement>('h1') ?? el.querySelector<HTMLElement>('button');
       if (!target) return;
       if (target.tagName === 'H1') target.tabIndex = -1;
       target.focus({ preventScroll: true });
+      placed = target;
     };
     take();
     // A screen whose code or data is still on its way is drawn again in a moment (its title with
     // it), and the focus on the title it replaces falls to the document: the new title takes it.
+    // Focus the reader moved on, and lost there, is the screen's own to place.
     const since = performance.now();
     const redrawn = new MutationObserver(() => {
+      const lost = document.activeElement === null || document.activeElement === document.body;
       if (performance.now() - since > SETTLING_MS) redrawn.disconnect();
-      else if (document.activeElement === null || document.activeElement === document.body) take();
+      else if (lost && !placed?.isConnected) take();
     });
     redrawn.observe(el, { childList: true, subtree: true });
     return () => redrawn.disconnect();
