@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
 import { readStoredPref, WebPreferences } from './preferences';
 
@@ -66,5 +67,33 @@ describe('WebPreferences over localStorage', () => {
       false,
       undefined,
     ]);
+  });
+});
+
+describe("another window's writes", () => {
+  test("are told with their decoded value, only for this store and the app's own keys", () => {
+    const mine = new MemoryStorage();
+    const other = new MemoryStorage();
+    const seen: [string, unknown][] = [];
+    const stop = new WebPreferences(() => mine).watch((key, value) => seen.push([key, value]));
+    const write = (storageArea: Storage, key: string, newValue: string | null) =>
+      window.dispatchEvent(Object.assign(new Event('storage'), { storageArea, key, newValue }));
+    write(mine, 'tarvolin.prayer_settings', JSON.stringify(['string', '{"source":"place"}']));
+    write(mine, 'tarvolin.prayer_hijri_offset', null);
+    write(other, 'tarvolin.isDark', JSON.stringify(['bool', false]));
+    write(mine, 'someone-else', 'x');
+    stop();
+    write(mine, 'tarvolin.isDark', JSON.stringify(['bool', true]));
+    expect(seen).toEqual([
+      ['prayer_settings', '{"source":"place"}'],
+      ['prayer_hijri_offset', undefined],
+    ]);
+  });
+
+  test('where the store is blocked, nothing is watched and nothing throws', () => {
+    const blocked = new WebPreferences(() => {
+      throw new DOMException('blocked', 'SecurityError');
+    });
+    expect(() => blocked.watch(() => {})()).not.toThrow();
   });
 });

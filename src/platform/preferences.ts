@@ -38,23 +38,22 @@ export class WebPreferences implements PreferencesBackend {
     return this.write(key, value);
   }
 
-  // The browser tells each other window of the origin about a write, never the writing one.
+  // The browser tells each other window of the origin about a write, never the writing one. Only
+  // writes to this store count; where it is blocked there are none.
   watch(listener: (key: string, value: PrefValue | undefined) => void): () => void {
+    let store: Storage | undefined;
+    try {
+      store = this.storage();
+    } catch {
+      return () => {};
+    }
     const changed = (e: StorageEvent) => {
       const key = e.key === null ? undefined : prefKeyOf(e.key);
-      if (key === undefined || e.storageArea === sessionStorageOrNull()) return;
+      if (key === undefined || e.storageArea !== store) return;
       listener(key, decodePref(e.newValue));
     };
     window.addEventListener('storage', changed);
     return () => window.removeEventListener('storage', changed);
-  }
-}
-
-function sessionStorageOrNull(): Storage | null {
-  try {
-    return sessionStorage;
-  } catch {
-    return null;
   }
 }
 
