@@ -427,7 +427,8 @@ describe('drawer', () => {
     await page.getByRole('button', { name: 'القائمة' }).click();
     await expect.poll(() => state(page)).toBe('open');
     await page.locator('.drawer-entry').first().waitFor();
-    const from = { x: 330, y: 600 };
+    // Far enough in that the drag covers most of the way the drawer moves.
+    const from = { x: 260, y: 600 };
     expect(
       await page.evaluate(
         ({ x, y }) => document.elementFromPoint(x, y)?.closest('.drawer-menu') !== null,

@@ -60,7 +60,12 @@ const takeoverProbe = () => {
     // From the shell's first frame on: the start-up script first empties the root of onboarding's.
     if (!w.__shellTile) return;
     for (const r of records) {
-      for (const n of r.removedNodes) if (n instanceof Element) (w.__removed as string[]).push(n.localName);
+      // With its class and parent, so a failure says which part was built again.
+      for (const n of r.removedNodes)
+        if (n instanceof Element)
+          (w.__removed as string[]).push(
+            `${n.localName}.${n.className} in ${(r.target as Element).className}`,
+          );
     }
   });
   mo.observe(document, { childList: true, subtree: true });
@@ -332,7 +337,12 @@ const onboardingProbe = () => {
     if (root && 'shell' in root.dataset) w.__sawShell = true;
     else if (w.__sawShell && w.__takenAt === undefined) w.__takenAt = performance.now();
     for (const r of records) {
-      for (const n of r.removedNodes) if (n instanceof Element) (w.__removed as string[]).push(n.localName);
+      // With its class and parent, so a failure says which part was built again.
+      for (const n of r.removedNodes)
+        if (n instanceof Element)
+          (w.__removed as string[]).push(
+            `${n.localName}.${n.className} in ${(r.target as Element).className}`,
+          );
     }
   });
   mo.observe(document, { childList: true, subtree: true, attributes: true });
