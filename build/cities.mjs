@@ -40,6 +40,34 @@ const KEEP_CODES = new Set([
 ]);
 const ALWAYS = new Set(['PPLC', 'PPLA']);
 
+// Capitals that neither CLDR nor GeoNames' alternate names give an Arabic name, by GeoNames id:
+// without one, "واشنطن" found only the small Washingtons that have it, and "ماليه" found nothing.
+const CAPITALS_ARABIC = new Map([
+  ['4140963', 'واشنطن'],
+  ['1282027', 'ماليه'],
+  ['921815', 'مامودزو'],
+  ['935264', 'سان دوني'],
+  ['3489854', 'كينغستون'],
+  ['6611854', 'نايبيداو'],
+  ['426272', 'جيتيغا'],
+  ['2135171', 'بورت فيلا'],
+  ['4032402', 'نوكوالوفا'],
+  ['3576022', 'سانت جونز'],
+  ['3579925', 'سانت جورجز'],
+  ['3042091', 'سانت هيلير'],
+  ['3424934', 'سان بيير'],
+  ['3573374', 'ذا فالي'],
+  ['3579132', 'غوستافيا'],
+  ['3513392', 'فيليبسبورغ'],
+  ['3576994', 'كوكبرن تاون'],
+  ['2081986', 'باليكير'],
+  ['8063361', 'نجيرولمود'],
+  ['4036284', 'ألوفي'],
+  ['7304591', 'ويست آيلاند'],
+  ['3426466', 'غريتفيكن'],
+  ['1546102', 'بور أو فرانسيه'],
+]);
+
 const root = fileURLToPath(new URL('..', import.meta.url));
 const FOLD_MODULE = path.join(root, 'src/features/prayer/city_fold.ts');
 
@@ -214,6 +242,7 @@ async function readRows(file, minPopulation) {
     const population = Number(f[14]) || 0;
     if (!ALWAYS.has(f[7]) && population < minPopulation) continue;
     rows.push({
+      id: f[0],
       name: f[1],
       ascii: f[2],
       alternates: f[3] ? f[3].split(',') : [],
@@ -261,7 +290,8 @@ export async function trimCities({ cities, cldr }, fold, stripArticle, minPopula
     if (!r.canonicalZone) continue;
     const arabic =
       r.cldrArabic ??
-      pickArabic(fold, r.alternates, [r.name, r.ascii, ...r.alternates.filter(latinAlternate)]);
+      (pickArabic(fold, r.alternates, [r.name, r.ascii, ...r.alternates.filter(latinAlternate)]) ||
+        (CAPITALS_ARABIC.get(r.id) ?? ''));
     const index = list.length;
     const own = [];
     const add = (text, tier) => {

@@ -31,6 +31,10 @@ describe('the city list made at build time', { timeout: 120_000 }, () => {
     ['İstanbul', 'إسطنبول', 'TR', 'Europe/Istanbul'],
     ['london', 'لندن', 'GB', 'Europe/London'],
     ['Sao Paulo', 'ساو باولو', 'BR', 'America/Sao_Paulo'],
+    // Capitals with no Arabic name in either source: the capital, not a small namesake.
+    ['واشنطن', 'واشنطن', 'US', 'America/New_York'],
+    ['ماليه', 'ماليه', 'MV', 'Indian/Maldives'],
+    ['مامودزو', 'مامودزو', 'YT', 'Indian/Mayotte'],
   ])('"%s" finds %s first', async (query, arabic, country, zone) => {
     const [first] = searchCities(await list(), query);
     expect({ arabic: first.arabic, country: first.country, zone: first.zone }).toEqual({
