@@ -12,6 +12,7 @@ import {
   openFavorites,
   openMorning,
   prefs,
+  saysFavoritesOff,
   storedRows,
   top,
   UNMARK,
@@ -263,6 +264,14 @@ describe('favorites', () => {
     await framesDrawn(page, 2);
     expect(await top(page).getByRole('button', { name: UNMARK }).count()).toBe(1);
     expect((await storedRows(page)).map((r) => r.title)).toEqual([sun.title]);
+    await app.close();
+  });
+
+  test('a database thread that cannot load says to restart, not that the browser cannot keep favorites', async () => {
+    const app = await openApp({ prefs, geolocation: CAIRO });
+    await app.context.route(/\/static\/db\.worker-.*\.js$/, (route) => route.abort('internetdisconnected'));
+    await start(app);
+    await saysFavoritesOff(app.page, 'تعذّر فتح المفضلة. أعد تشغيل التطبيق للمحاولة مرة أخرى.');
     await app.close();
   });
 

@@ -63,13 +63,13 @@ export async function back(page: Page) {
 const FAVORITES_OFF = 'المفضلة غير متاحة: لا يمكن حفظها في هذا المتصفح.';
 
 /** From home: favorites are off in this run, and both their screen and the heart say so. */
-export async function saysFavoritesOff(page: Page) {
+export async function saysFavoritesOff(page: Page, text = FAVORITES_OFF) {
   await top(page).getByText('المفضلة', { exact: true }).tap();
-  await top(page).getByText(FAVORITES_OFF).waitFor();
+  await top(page).getByText(text).waitFor();
   await back(page);
   await top(page).getByText('الصباح', { exact: true }).tap();
   await top(page).getByRole('button', { name: MARK }).tap();
-  await page.locator('.snackbar').getByText(FAVORITES_OFF).waitFor();
+  await page.locator('.snackbar').getByText(text).waitFor();
 }
 
 /**

@@ -126,6 +126,8 @@ export class MainCubit extends Cubit<MainStates> {
   database: SqlDatabase | undefined = undefined;
   /** The open failed: favorites cannot be kept in this run. */
   databaseFailed = false;
+  /** What favorites say once `databaseFailed`: a browser that cannot keep them, or an open to try again. */
+  favoritesOffText = favoriteRows.FAVORITES_OFF_TEXT;
   /** The open under way or done: settles with the database, or with nothing where it failed. */
   private databaseOpening: Promise<SqlDatabase | undefined> | undefined;
   favorites: Row[] = [];
@@ -354,6 +356,7 @@ export class MainCubit extends Cubit<MainStates> {
       db = await opening;
     } catch (error) {
       this.databaseFailed = true;
+      this.favoritesOffText = favoriteRows.favoritesOffText(error);
       this.emit(new MainDatabaseErrorState());
       throw error;
     }
@@ -456,7 +459,7 @@ export class MainCubit extends Cubit<MainStates> {
    */
   toggleFavoriteOnScreen(allahName: string, title: string, content: string, context: ScreenContext): void {
     if (this.databaseFailed) {
-      context.showSnackBar(favoriteRows.FAVORITES_OFF_TEXT);
+      context.showSnackBar(this.favoritesOffText);
       return;
     }
     const opening = this.databaseOpening;
@@ -485,7 +488,7 @@ export class MainCubit extends Cubit<MainStates> {
       this.keptChanged();
       // The screen tapped, or one opened since that shows the hearts going back.
       const shown = [context, ...this.keptWatchers.values()].find((screen) => screen?.mounted);
-      if (marks.length > 0 && shown) shown.showSnackBar(favoriteRows.FAVORITES_OFF_TEXT);
+      if (marks.length > 0 && shown) shown.showSnackBar(this.favoritesOffText);
       return;
     }
     for (const [title, { allahName, content }] of marks) {

@@ -36,7 +36,7 @@ export async function memoryDisk(): Promise<MemoryDisk> {
 }
 
 /** One run's database service on the disk; `requests` records what crossed to the database thread. */
-export function sqliteMemory(disk: MemoryDisk, options: { failOpen?: string } = {}) {
+export function sqliteMemory(disk: MemoryDisk, options: { failOpen?: string; unavailable?: boolean } = {}) {
   const requests: DbRequest[] = [];
   const engine = new SqlEngine(disk.sqlite3, (name) => {
     if (options.failOpen) throw new Error(options.failOpen);
@@ -56,6 +56,8 @@ export function sqliteMemory(disk: MemoryDisk, options: { failOpen?: string } = 
         new Promise((resolve) =>
           setTimeout(() => {
             const reply = structuredClone(engine.handle(structuredClone(request)));
+            // As the thread answers where the storage itself cannot be had.
+            if (options.unavailable && !reply.ok) reply.unavailable = true;
             if (engine.takeCommittedChange()) for (const window of [...disk.windows]) window(self);
             resolve(reply);
           }, 0),

@@ -120,7 +120,10 @@ describe('the favorites screen', () => {
 
   test('when the database cannot be opened, the screen says that favorites are off, also once already drawn', async () => {
     const disk = await memoryDisk();
-    const database = sqliteMemory(disk, { failOpen: 'SecurityError: Storage directory access is denied.' });
+    const database = sqliteMemory(disk, {
+      failOpen: 'SecurityError: Storage directory access is denied.',
+      unavailable: true,
+    });
     const cubit = new MainCubit(fakePlatform({ database }));
     shown = mount(cubit, <FavoriteScreen />, '/favorite');
     const notice = () => shown?.container.querySelector('.favorite-unavailable')?.textContent;

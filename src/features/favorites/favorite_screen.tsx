@@ -18,7 +18,7 @@ import { AppBar, BackButton, ThemeToggle } from '../../ui/widgets/app_bar';
 import { CircularProgress } from '../../ui/widgets/circular_progress';
 import { IconButton } from '../../ui/widgets/icon_button';
 import { TintedIcon } from '../../ui/widgets/tinted_icon';
-import { FAVORITES_OFF_TEXT, rowTexts } from './favorite_rows';
+import { rowTexts } from './favorite_rows';
 
 export const FavoriteLabels = {
   title: 'المفضلة',
@@ -86,7 +86,7 @@ export function FavoriteScreen() {
           role="status"
           style={TextStylesManager.regular18({ color: pairs.foreground })}
         >
-          {FAVORITES_OFF_TEXT}
+          {cubit.favoritesOffText}
         </p>
       )}
       {/* Until the first read an empty list would say there are none, then fill in under the reader. */}

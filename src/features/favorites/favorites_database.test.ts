@@ -8,7 +8,7 @@ import { FavoriteSql } from './favorite_table';
 const FILE = 'favorite.db';
 
 /** One run of the app on a disk: the cubit, what it logged and emitted, what reached the database. */
-function run(disk: MemoryDisk, options: { failOpen?: string } = {}) {
+function run(disk: MemoryDisk, options: { failOpen?: string; unavailable?: boolean } = {}) {
   const database = sqliteMemory(disk, options);
   const platform = fakePlatform({ database });
   const cubit = new MainCubit(platform);
@@ -183,8 +183,23 @@ describe('opening favorite.db', () => {
     await r.idle();
     expect(r.database.requests).toEqual([]);
     expect(r.lines).toEqual([]);
-    expect(snacks).toEqual(['المفضلة غير متاحة: لا يمكن حفظها في هذا المتصفح.']);
+    // Not a browser that cannot keep them: this open failed, and a restart tries again.
+    expect(snacks).toEqual(['تعذّر فتح المفضلة. أعد تشغيل التطبيق للمحاولة مرة أخرى.']);
   });
+
+  test.each([
+    ['storage that cannot be had', true, 'المفضلة غير متاحة: لا يمكن حفظها في هذا المتصفح.'],
+    ['a thread that did not load', false, 'تعذّر فتح المفضلة. أعد تشغيل التطبيق للمحاولة مرة أخرى.'],
+  ])(
+    'an open failed on %s says so, on the heart as on the favorites screen',
+    async (_, unavailable, text) => {
+      const r = run(await memoryDisk(), { failOpen: 'the open failed', unavailable });
+      await expect(r.cubit.openFavoritesDatabase()).rejects.toThrow('the open failed');
+      const snacks: string[] = [];
+      r.cubit.toggleFavoriteOnScreen('a', 'b', 'c', { mounted: true, showSnackBar: (t) => snacks.push(t) });
+      expect([r.cubit.favoritesOffText, ...snacks]).toEqual([text, text]);
+    },
+  );
 
   test('a failed read is not caught: favorites stay empty and no state is emitted', async () => {
     const disk = await memoryDisk();
@@ -262,7 +277,7 @@ describe('a heart tapped while the database is still opening', () => {
 
   test('says favorites are off where the open then fails, and writes nothing', async () => {
     const disk = await memoryDisk();
-    const r = run(disk, { failOpen: 'SecurityError: storage is blocked' });
+    const r = run(disk, { failOpen: 'SecurityError: storage is blocked', unavailable: true });
     const { snacks, context } = screen();
     const kept = vi.fn();
     r.cubit.watchKeptMarks(kept);
@@ -280,7 +295,7 @@ describe('a heart tapped while the database is still opening', () => {
 
   test('where the open fails, a category opened again since the tap is the one that says so', async () => {
     const disk = await memoryDisk();
-    const r = run(disk, { failOpen: 'SecurityError: storage is blocked' });
+    const r = run(disk, { failOpen: 'SecurityError: storage is blocked', unavailable: true });
     const tapped = { mounted: true, showSnackBar: vi.fn() };
     const stop = r.cubit.watchKeptMarks(() => {}, tapped);
     const open = r.cubit.openFavoritesDatabase();
