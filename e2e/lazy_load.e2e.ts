@@ -104,6 +104,84 @@ describe('a screen whose code cannot be loaded', () => {
   );
 });
 
+/** Holds every request for a built chunk (a phone network's slow download) until released. */
+async function holdChunk(page: Page, chunk: string) {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(new RegExp(`/static/${chunk}-[\\w-]+\\.js$`), async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+describe('a screen whose code is still on its way', () => {
+  test.each([
+    ['/sun', 'category_screens', 'الصباح'],
+    ['/favorite', 'favorite_screen', 'المفضلة'],
+    ['/advice', 'advice_screen', 'دوس وخدها !'],
+  ])('%s shows its ring with «رجوع», which a finger takes home', async (route, chunk, opener) => {
+    const { app, errors } = await home();
+    const { page } = app;
+    const release = await holdChunk(page, chunk);
+    await start(app);
+    await visible(page).getByRole('button', { name: opener, exact: true }).tap();
+    await expect.poll(() => visibleRoute(page)).toBe(route);
+    await visible(page).getByRole('progressbar').waitFor();
+    await visible(page).getByRole('button', { name: 'رجوع' }).tap();
+    await expect.poll(() => visibleRoute(page)).toBe('/azkarHomeScreen');
+    release();
+    expect(errors).toEqual([]);
+    await app.close();
+  });
+
+  test('opened by keyboard and come after more than 5 s, the screen gives its title the focus', async () => {
+    const { app } = await home();
+    const { page } = app;
+    const release = await holdChunk(page, 'category_screens');
+    await start(app);
+    await visible(page).getByRole('button', { name: 'الصباح', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await visible(page).getByRole('progressbar').waitFor();
+    // Meanwhile the keys are on the way back, not on the document.
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('رجوع');
+    await new Promise((resolve) => setTimeout(resolve, 5500));
+    release();
+    await visible(page).getByRole('button', { name: 'العداد' }).waitFor();
+    await expect
+      .poll(() =>
+        page.evaluate(() => `${document.activeElement?.tagName} ${document.activeElement?.textContent}`),
+      )
+      .toBe('H1 أذكار الصباح');
+    await app.close();
+  });
+});
+
+describe('the prayer settings whose code is still on their way', () => {
+  test('answer the tap with a ring and «إغلاق», which closes them; they open once the code comes', async () => {
+    const { app, errors } = await home();
+    const { page } = app;
+    const release = await holdChunk(page, 'prayer_settings_sheet');
+    await start(app);
+    const opener = visible(page).getByRole('button', { name: 'إعدادات الصلاة' });
+    await opener.tap();
+    const pending = page.locator('.load-pending');
+    await pending.getByRole('progressbar').waitFor();
+    const close = pending.getByRole('button', { name: 'إغلاق' });
+    // Shown on top of the screen, and the finger lands on the button itself.
+    await expect.poll(() => close.isVisible()).toBe(true);
+    await close.tap();
+    await expect.poll(() => pending.count()).toBe(0);
+    release();
+    await opener.tap();
+    await page.getByRole('dialog', { name: 'إعدادات الصلاة' }).waitFor();
+    expect(errors).toEqual([]);
+    await app.close();
+  });
+});
+
 describe('the prayer settings whose code cannot be loaded', () => {
   test('say so over the screen, every button whole under the finger; «إغلاق» leads back; they open once the code can be fetched', async () => {
     const { app, errors } = await home();

@@ -10,6 +10,7 @@ import {
   RoutePreloadContext,
   useRouteStack,
 } from '../ui/navigation/navigator';
+import { BackButton } from '../ui/widgets/app_bar';
 import { CircularProgress } from '../ui/widgets/circular_progress';
 import { LoadBoundary } from '../ui/widgets/load_boundary';
 import { NoticeStrip } from '../ui/widgets/notice_strip';
@@ -52,8 +53,27 @@ export function MyApp({ isDark, navigator, platform, prepare }: MyAppProps) {
   );
 }
 
-/** How long after a page is pushed its first screens may still replace one another. */
+/** How long after a page is pushed, or after its loading ring went, its screens may still replace one another. */
 const SETTLING_MS = 5000;
+
+/**
+ * A page whose code is still on its way: the ring, and the back button where the screen's own will
+ * be. A download can stall for good, and an installed app has no back button of the browser's.
+ */
+function PageLoading({ onBack }: { onBack?: () => void }) {
+  return (
+    <div className="page-loading">
+      {onBack ? (
+        <header className="app-bar">
+          <div className="app-bar-leading">
+            <BackButton onBack={onBack} />
+          </div>
+        </header>
+      ) : null}
+      <CircularProgress />
+    </div>
+  );
+}
 
 /**
  * One page of the stack. Its screen is built once, when the route is pushed; the screen's own
@@ -110,11 +130,15 @@ const RoutePage = memo(function RoutePage({
     take();
     // A screen whose code or data is still on its way is drawn again in a moment (its title with
     // it), and the focus on the title it replaces falls to the document: the new title takes it.
-    // Focus the reader moved on, and lost there, is the screen's own to place.
-    const since = performance.now();
+    // Focus the reader moved on, and lost there, is the screen's own to place. A page still showing
+    // its loading ring is watched until the ring has gone, however long the network takes.
+    const loading = () => el.querySelector('.centered-progress') !== null;
+    let settledAt = loading() ? Number.POSITIVE_INFINITY : performance.now();
     const redrawn = new MutationObserver(() => {
+      if (loading()) settledAt = Number.POSITIVE_INFINITY;
+      else if (settledAt === Number.POSITIVE_INFINITY) settledAt = performance.now();
       const lost = document.activeElement === null || document.activeElement === document.body;
-      if (performance.now() - since > SETTLING_MS) redrawn.disconnect();
+      if (performance.now() - settledAt > SETTLING_MS) redrawn.disconnect();
       else if (lost && !placed?.isConnected) take();
     });
     redrawn.observe(el, { childList: true, subtree: true });
@@ -131,7 +155,11 @@ const RoutePage = memo(function RoutePage({
       }}
     >
       <RouteContext.Provider value={entry}>
-        <LoadBoundary fallback={<CircularProgress />} leave={leave} log={cubit.platform.log}>
+        <LoadBoundary
+          fallback={<PageLoading onBack={leave?.onLeave} />}
+          leave={leave}
+          log={cubit.platform.log}
+        >
           {screen}
         </LoadBoundary>
       </RouteContext.Provider>

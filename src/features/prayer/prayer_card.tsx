@@ -7,6 +7,7 @@ import { useNavigator } from '../../ui/navigation/navigator';
 import { RouteNames } from '../../ui/navigation/route_names';
 import { cssColor, Palette } from '../../ui/theme/palette';
 import { TextStylesManager } from '../../ui/theme/text_styles';
+import { CircularProgress } from '../../ui/widgets/circular_progress';
 import { IconButton } from '../../ui/widgets/icon_button';
 import { LoadBoundary } from '../../ui/widgets/load_boundary';
 import { TintedIcon } from '../../ui/widgets/tinted_icon';
@@ -157,7 +158,16 @@ export const PrayerCard = memo(function PrayerCard() {
       {sheet ? (
         <div className="prayer-card-sheet">
           <LoadBoundary
-            fallback={null}
+            fallback={
+              // The sheet's code is still on its way (a first visit on a slow network): the tap
+              // is answered, and a download that stalls can be left.
+              <div className="load-pending">
+                <CircularProgress />
+                <button type="button" className="load-pending__leave" onClick={() => setSheet(null)}>
+                  إغلاق
+                </button>
+              </div>
+            }
             leave={{ label: 'إغلاق', onLeave: () => setSheet(null) }}
             log={cubit.platform.log}
           >
