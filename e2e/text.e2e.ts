@@ -1,12 +1,12 @@
 import { afterAll, describe, expect, test } from 'vitest';
-import { closeBrowser, openApp } from './harness';
+import { closeBrowser, openApp, start } from './harness';
 import { clippedTexts, layoutFaults, textsOnScreen } from './text_checks';
 import { CAIRO, tour } from './tour';
 
 afterAll(closeBrowser);
 
 /** The browser's own font-size setting at 200 %: the root font size the app reads its text scale from. */
-async function openAt(scale: number, prefs: Record<string, number> = {}) {
+async function openAt(scale: number, prefs: Record<string, number | boolean> = {}) {
   const app = await openApp({ prefs, geolocation: CAIRO });
   if (scale !== 1) {
     const cdp = await app.context.newCDPSession(app.page);
@@ -67,4 +67,26 @@ describe('text at 200 %', () => {
     expect(faults).toEqual([]);
     await app.close();
   }, 180_000);
+});
+
+describe('titles at 200 % on a 320-wide phone', () => {
+  test('every category title is drawn whole, on two lines where one is too short', async () => {
+    const app = await openAt(2, { onBoarding: true });
+    const { page } = app;
+    await page.setViewportSize({ width: 320, height: 640 });
+    await start(app);
+    const shown = () => page.locator('.route-page:not([hidden])');
+    const cut: string[] = [];
+    for (const tile of ['الصباح', 'المساء', 'الاستيقاظ', 'النوم', 'بعد الصلاة']) {
+      await shown().getByRole('button', { name: tile, exact: true }).click();
+      const title = shown().locator('h1.app-bar-title');
+      await title.waitFor();
+      const fits = await title.evaluate((h1) => h1.scrollWidth <= h1.clientWidth);
+      if (!fits) cut.push(tile);
+      await shown().getByRole('button', { name: 'رجوع' }).click();
+      await expect.poll(() => shown().getAttribute('data-route')).toBe('/azkarHomeScreen');
+    }
+    expect(cut).toEqual([]);
+    await app.close();
+  });
 });
