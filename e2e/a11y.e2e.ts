@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
-import { closeBrowser, openApp, start } from './harness';
+import { closeBrowser, framesDrawn, openApp, start } from './harness';
 import { lowContrastTexts } from './text_checks';
 import { CAIRO, tour } from './tour';
 
@@ -166,6 +166,28 @@ describe('keyboard and motion', () => {
     await page.keyboard.press('Escape');
     await page.locator('dialog[open]').waitFor({ state: 'detached' });
     expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('نوع الخط');
+    await app.close();
+  });
+
+  test.each([
+    ['الشروط والأحكام', 'تعليقات'],
+    ['سياسة الخصوصية', 'الشروط والأحكام'],
+  ])('a sheet opened after «%s» keeps the focus inside: «%s»', async (first, second) => {
+    const app = await openApp({ prefs: { onBoarding: true } });
+    const { page } = app;
+    await start(app);
+    await page.getByRole('button', { name: 'القائمة' }).click();
+    const inSheet = () => page.evaluate(() => Boolean(document.activeElement?.closest('dialog[open]')));
+    // The first fills the screen and shows its close button; the next opens short, or loading.
+    await page.locator('.drawer-entry', { hasText: first }).click();
+    await page.locator('dialog[open] .bottom-sheet-close').waitFor();
+    await page.keyboard.press('Escape');
+    await page.locator('dialog[open]').waitFor({ state: 'detached' });
+    await page.locator('.drawer-entry', { hasText: second }).focus();
+    await page.keyboard.press('Enter');
+    await page.locator('dialog[open] .bottom-sheet-scroll').first().waitFor();
+    await framesDrawn(page, 4);
+    expect(await inSheet()).toBe(true);
     await app.close();
   });
 

@@ -60,6 +60,22 @@ export function BottomSheet({ open, onClose, label, children }: BottomSheetProps
   wasOpen.current = open;
   const sheet = useRef<HTMLDivElement>(null);
   const [fullHeight, setFullHeight] = useState(false);
+  // The close button had the focus when the sheet turned out short (an opening after a full-height
+  // sheet, or a short loading view): its removal would drop the focus to the document.
+  const refocus = useRef(false);
+  useLayoutEffect(() => {
+    const dialog = ref.current;
+    if (!refocus.current || fullHeight || !dialog?.open) return;
+    refocus.current = false;
+    const first = sheet.current?.querySelector<HTMLElement>(
+      'button:not([disabled]), a[href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])',
+    );
+    if (first) first.focus();
+    else {
+      dialog.tabIndex = -1;
+      dialog.focus();
+    }
+  }, [fullHeight]);
 
   // Before paint: the sheet opens in the frame that draws it, not one frame later.
   useLayoutEffect(() => {
@@ -105,7 +121,11 @@ export function BottomSheet({ open, onClose, label, children }: BottomSheetProps
   useEffect(() => {
     const body = sheet.current;
     if (!open || !body) return;
-    const measure = () => setFullHeight(window.innerHeight - body.offsetHeight < ROOM_TO_TAP_OUTSIDE_PX);
+    const measure = () => {
+      const full = window.innerHeight - body.offsetHeight < ROOM_TO_TAP_OUTSIDE_PX;
+      if (!full && document.activeElement?.classList.contains('bottom-sheet-close')) refocus.current = true;
+      setFullHeight(full);
+    };
     const observer = new ResizeObserver(measure);
     observer.observe(body);
     window.addEventListener('resize', measure);
