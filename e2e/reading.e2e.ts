@@ -55,6 +55,16 @@ async function timedTurn(page: Page, label: 'التالي' | 'السابق'): Pr
   return page.evaluate(() => (window as unknown as { __turn: Promise<Turn> }).__turn);
 }
 
+/** A category opened with the browser's text size doubled, as a reader who needs large text sets it. */
+async function openWithTextDoubled(tile: string) {
+  const app = await openApp({ prefs: { onBoarding: true } });
+  const cdp = await app.context.newCDPSession(app.page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+  await start(app);
+  await openTile(app.page, tile);
+  return app;
+}
+
 describe('reading a category', () => {
   test('home → morning: an item counts down to the check mark, with one 65 ms buzz per count', async () => {
     const app = await openCategory('الصباح');
@@ -221,6 +231,88 @@ describe('reading a category', () => {
   });
 });
 
+describe('swiping at either end of a category', () => {
+  test('a swipe out past the first or last page stays on the page and the screen; turns and scrolls still work', async () => {
+    // At twice the text size the last remembrance runs over its page and scrolls.
+    const app = await openWithTextDoubled('الاستيقاظ');
+    const { page } = app;
+    const depth = () =>
+      page.evaluate(() => (history.state as { tarvolinDepth?: number } | null)?.tarvolinDepth);
+    // A history entry ahead, as going back from a page leaves one: a swipe past the first page
+    // could take the browser forward to it.
+    await page.evaluate(() => {
+      history.pushState({ tarvolinDepth: 2 }, '');
+      history.back();
+    });
+    await expect.poll(depth).toBe(1);
+    await page.evaluate(() => {
+      const w = window as unknown as { __moves: unknown[] };
+      w.__moves = [];
+      addEventListener('popstate', (e: PopStateEvent) => w.__moves.push(e.state));
+    });
+    const touch = await finger(app);
+    const at = await center(pager(page));
+    const swipe = async (from: number, to: number) => {
+      await touch.down({ x: from, y: at.y });
+      await touch.slide({ x: from, y: at.y }, { x: to, y: at.y }, 8);
+      await touch.up();
+    };
+    /** Where the reader is: the page shown and the strip's position, the history entry, the moves through it. */
+    const where = () =>
+      page.evaluate(() => {
+        const screen = document.querySelector('.route-page:not([hidden])');
+        const strip = screen?.querySelector('.azkar-pager');
+        return [
+          screen?.querySelector('.azkar-page:not([inert])')?.getAttribute('aria-label') ??
+            'left the reading screen',
+          strip ? Math.abs(strip.scrollLeft) / strip.getBoundingClientRect().width : undefined,
+          (history.state as { tarvolinDepth?: number } | null)?.tarvolinDepth,
+          (window as unknown as { __moves: unknown[] }).__moves,
+        ];
+      });
+    // A browser's swipe navigation goes once the finger lifts, in the frames that follow.
+    const outcome = async () => {
+      await framesDrawn(page, 30);
+      await animationsEnded(page);
+      return where();
+    };
+
+    // Backward at the first page: the finger moving left.
+    await swipe(370, 60);
+    expect(await outcome()).toEqual(['1 / 4', 0, 1, []]);
+
+    // Onward, to the right, each swipe turns one page.
+    for (const n of [2, 3, 4]) {
+      await swipe(60, 370);
+      await top(page)
+        .locator(`.azkar-pager[data-settled="${n - 1}"]`)
+        .waitFor();
+      expect(await shownPage(page)).toBe(`${n} / 4`);
+    }
+    // Onward again at the last page, short and long.
+    for (const length of [200, 310]) {
+      await swipe((430 - length) / 2, (430 + length) / 2);
+      expect(await outcome(), `a ${length} px swipe`).toEqual(['4 / 4', 3, 1, []]);
+    }
+
+    // Up the long last page, a little onward on the way: the text scrolls, the strip stays.
+    const shown = top(page).locator('.azkar-page:not([inert])');
+    const box = await shown.boundingBox();
+    if (!box) throw new Error('page not drawn');
+    await touch.down({ x: 200, y: box.y + box.height - 20 });
+    await touch.slide({ x: 200, y: box.y + box.height - 20 }, { x: 260, y: box.y + 40 }, 8);
+    await touch.up();
+    await expect.poll(() => shown.evaluate((el) => el.scrollTop)).toBeGreaterThan(50);
+    expect(await outcome()).toEqual(['4 / 4', 3, 1, []]);
+
+    // Backward from the last page still turns.
+    await swipe(370, 60);
+    await top(page).locator('.azkar-pager[data-settled="2"]').waitFor();
+    expect(await where()).toEqual(['3 / 4', 2, 1, []]);
+    await app.close();
+  });
+});
+
 describe('opening a category', () => {
   test('once its code and texts have arrived, no frame shows a progress indicator', async () => {
     const app = await openApp({ prefs: { onBoarding: true } });
@@ -346,12 +438,8 @@ describe('opening a category', () => {
 
 describe('large text', () => {
   test('with the browser font doubled the longest text grows, wraps and is reachable to its end', async () => {
-    const app = await openApp({ prefs: { onBoarding: true } });
+    const app = await openWithTextDoubled('الاستيقاظ');
     const { page } = app;
-    const cdp = await app.context.newCDPSession(page);
-    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
-    await start(app);
-    await openTile(page, 'الاستيقاظ');
     for (const n of [2, 3, 4]) await turn(page, 'التالي', `${n} / 4`);
     const article = top(page).locator('.azkar-page:not([inert])');
     const measures = await article.evaluate((el) => {

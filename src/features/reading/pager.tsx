@@ -4,6 +4,9 @@ import { standardEasing } from '../../ui/motion';
 /** A page turn by the previous and next buttons. */
 const PAGE_TURN_MS = 1000;
 
+/** How far a finger moves before the strip decides whether its gesture may scroll, in CSS pixels. */
+const DECIDE_PX = 4;
+
 /**
  * The horizontal pager: a scroll-snapping strip laid out right to left, so the next item comes in
  * from the left. Swipes are the browser's own scrolling; the buttons animate the scroll position.
@@ -63,6 +66,48 @@ export function usePager(pageCount: number, onPageChange: (page: number) => void
         from === undefined || Math.abs(i - from) <= 1 ? '' : 'none';
     }
   }, []);
+
+  /**
+   * A finger pulling the strip on past its last page, or back before its first, is taken by the
+   * browser as a swipe through the history: the reading screen would be left, or a page ahead
+   * brought back. Such a gesture is held, decided on its first clear move: only a mostly sideways
+   * one outward, so a page's own scrolling, a slanted swipe and page turns go on as before.
+   */
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let start: { x: number; y: number } | undefined;
+    let hold: boolean | undefined;
+    const onStart = (e: TouchEvent) => {
+      const t = e.touches[0];
+      start = e.touches.length === 1 && t ? { x: t.clientX, y: t.clientY } : undefined;
+      hold = undefined;
+    };
+    const onMove = (e: TouchEvent) => {
+      const t = e.touches[0];
+      if (!start || !t) return;
+      if (hold === undefined) {
+        const dx = t.clientX - start.x;
+        const dy = t.clientY - start.y;
+        // A hand's tremble decides nothing.
+        if (Math.max(Math.abs(dx), Math.abs(dy)) < DECIDE_PX) return;
+        const width = el.getBoundingClientRect().width;
+        const at = position();
+        // In a right-to-left strip the pages further on come in from the left: the finger moves right.
+        const onward = (getComputedStyle(el).direction === 'rtl' ? dx : -dx) > 0;
+        const atLast = (pageCount - 1 - at) * width < 1;
+        const atFirst = at * width < 1;
+        hold = Math.abs(dx) > Math.abs(dy) && ((onward && atLast) || (!onward && atFirst));
+      }
+      if (hold && e.cancelable) e.preventDefault();
+    };
+    el.addEventListener('touchstart', onStart, { passive: true });
+    el.addEventListener('touchmove', onMove, { passive: false });
+    return () => {
+      el.removeEventListener('touchstart', onStart);
+      el.removeEventListener('touchmove', onMove);
+    };
+  }, [pageCount, position]);
 
   /** A finger on the strip takes over from a running turn and moves it one page at most. */
   const onTouchStart = useCallback(() => {
