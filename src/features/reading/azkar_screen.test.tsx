@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { fakePlatform, fileAssets, memoryPrefs } from '../../../test/fakes/platform';
 import { type MemoryDisk, memoryDisk, sqliteMemory } from '../../../test/fakes/sqlite_memory';
-import { mount, settled } from '../../../test/support/mount';
+import { mount, settled, touch } from '../../../test/support/mount';
 import { CacheHelper } from '../../platform/cache_helper';
 import { MainCubit } from '../../state/main_cubit';
 import { AzkarScreen } from './azkar_screen';
@@ -22,7 +22,8 @@ afterEach(() => {
 async function morning(disk: MemoryDisk) {
   await CacheHelper.init(memoryPrefs());
   const database = sqliteMemory(disk);
-  const platform = fakePlatform({ assets: fileAssets(), database });
+  const vibration = { hasVibrator: async () => false, vibrate: () => {} };
+  const platform = fakePlatform({ assets: fileAssets(), database, vibration });
   const cubit = new MainCubit(platform);
   cubit.createDatabase();
   await database.idle();
@@ -44,7 +45,7 @@ async function morning(disk: MemoryDisk) {
     icon: heart()?.querySelector('[data-icon]')?.getAttribute('data-icon'),
   });
   const rows = () => disk.file('favorite.db').selectObjects('SELECT allahName, title, content FROM favorite');
-  return { cubit, lines: platform.lines, tapHeart, look, rows };
+  return { cubit, lines: platform.lines, tapHeart, look, rows, container: shown.container };
 }
 
 describe('the heart of the reading screen', () => {
@@ -77,6 +78,30 @@ describe('the heart of the reading screen', () => {
     await settled(() => s.cubit.changeIndex(0));
     expect(s.look().label).toBe(UNMARK);
     expect(s.rows().map((r) => r.title)).toEqual(s.cubit.sunItems.slice(0, 2).map((i) => i.title));
+  });
+});
+
+describe('the counter of the reading screen', () => {
+  test('is said in one live region for all 26 pages; a count changes its text and none of the pages', async () => {
+    const s = await morning(await memoryDisk());
+    const screen = s.container.querySelector('.azkar-screen') as HTMLElement;
+    const regions = screen.querySelectorAll('[aria-live]');
+    expect([regions.length, regions[0]?.textContent]).toEqual([1, '']);
+    const pager = screen.querySelector('.azkar-pager') as HTMLElement;
+    // Once the first page's neighbour has been drawn after it, the pages are as they stay.
+    await expect.poll(() => pager.children[1]?.childElementCount).toBeGreaterThan(0);
+    await settled();
+    const changes: MutationRecord[] = [];
+    const watch = new MutationObserver((records) => changes.push(...records));
+    watch.observe(pager, { subtree: true, childList: true, characterData: true, attributes: true });
+    const button = screen.querySelector('.counter-button') as HTMLElement;
+    await settled(() => {
+      touch('pointerdown', button);
+      touch('pointerup', button);
+    });
+    changes.push(...watch.takeRecords());
+    watch.disconnect();
+    expect([regions[0]?.textContent, changes.length]).toEqual(['تم', 0]);
   });
 });
 

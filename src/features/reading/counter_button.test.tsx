@@ -30,8 +30,22 @@ function counterOf(counters: number[], has = true) {
     transform: button.style.transform,
     transition: button.style.transition.split(' ')[1],
   });
-  return { cubit, states, calls, button, look };
+  const region = shown.container.querySelector('[aria-live="polite"]') as HTMLElement;
+  /** What the live region holds, and that it is the polite status next to the button. */
+  const said = () => [
+    region.textContent,
+    region.getAttribute('role'),
+    region.parentElement === button.parentElement,
+  ];
+  return { cubit, states, calls, button, look, said };
 }
+
+/** One press and release of the counter. */
+const press = (button: HTMLElement) =>
+  settled(() => {
+    touch('pointerdown', button);
+    touch('pointerup', button);
+  });
 
 describe('the counter button', () => {
   test('a press shrinks it quickly; the release restores it, buzzes 65 ms and counts one down', async () => {
@@ -88,5 +102,23 @@ describe('the counter button', () => {
       touch('pointerup', c.button);
     });
     expect([counters, c.look().text]).toEqual([[2, 4], 'العداد 4']);
+  });
+
+  test('each count is said in a polite region beside it, silent until the first press and after a page turn', async () => {
+    const counters = [2, 1];
+    const c = counterOf(counters);
+    expect(c.said()).toEqual(['', 'status', true]);
+    // A press alone counts nothing yet, and says nothing.
+    await settled(() => touch('pointerdown', c.button));
+    expect(c.said()[0]).toBe('');
+    await settled(() => touch('pointerup', c.button));
+    expect([c.said()[0], c.look().text]).toEqual(['1', 'العداد 1']);
+    await press(c.button);
+    expect([c.said()[0], c.look().text]).toEqual(['تم', 'العداد تم']);
+    // The next page starts silent; its own count is said, even one that reads as the last did.
+    await settled(() => c.cubit.changeIndex(1));
+    expect(c.said()[0]).toBe('');
+    await press(c.button);
+    expect([counters, c.said()[0]]).toEqual([[0, 0], 'تم']);
   });
 });

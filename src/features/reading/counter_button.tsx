@@ -1,5 +1,6 @@
 import { type KeyboardEvent, type MouseEvent, useRef } from 'react';
 import { useMainCubit, useMainState } from '../../state/cubit_scope';
+import { MainUpdateCounterState } from '../../state/main_states';
 import { usePressScale } from '../../state/use_press_scale';
 import { scaledSize } from '../../ui/sizes';
 import { colorPairs, cssColor } from '../../ui/theme/palette';
@@ -26,10 +27,17 @@ function CheckMark({ size, color }: { size: string; color: string }) {
  */
 export function CounterButton({ counters }: { counters: number[] }) {
   const cubit = useMainCubit();
-  useMainState();
+  const state = useMainState();
   const keyPressed = useRef(false);
   const pairs = colorPairs(cubit.isDark);
   const value = counters[cubit.currentIndex] ?? 0;
+  // Screen readers often keep quiet when a focused button's name changes, so each count is also
+  // said in a polite region. It is empty until a count and emptied when the page turns: neither
+  // arriving nor turning speaks, and the next page's first count is said even if it reads the same.
+  const said = useRef<{ index: number; text: string } | undefined>(undefined);
+  if (state instanceof MainUpdateCounterState) {
+    said.current = { index: cubit.currentIndex, text: value >= 1 ? String(value) : 'تم' };
+  } else if (said.current?.index !== cubit.currentIndex) said.current = undefined;
   const scale = cubit.buttonScale;
 
   const pressScale = usePressScale(cubit, PRESSED_SCALE);
@@ -38,62 +46,67 @@ export function CounterButton({ counters }: { counters: number[] }) {
   };
 
   return (
-    <button
-      type="button"
-      className="counter-button"
-      style={{
-        width: scaledSize(120),
-        height: scaledSize(120),
-        borderRadius: 16,
-        background: cssColor(pairs.inverseForeground),
-        transform: `scale(${scale})`,
-        transition: scale < 1.0 ? SHRINK : RESTORE,
-      }}
-      onPointerDown={pressScale.onPointerDown}
-      onPointerUp={() => {
-        // The release restores the scale itself, first of its ordered steps.
-        if (pressScale.end(false)) void cubit.releaseCounter(counters);
-      }}
-      onPointerLeave={cancel}
-      onPointerCancel={cancel}
-      // A touch is done with on its release: dropping the mouse events and click the browser would
-      // make of it keeps their hit test and hover styles out of the frame that shows the new count.
-      onTouchEnd={(e) => {
-        if (e.cancelable) e.preventDefault();
-      }}
-      onContextMenu={(e) => e.preventDefault()}
-      onKeyDown={(e: KeyboardEvent<HTMLButtonElement>) => {
-        if (e.key !== 'Enter' && e.key !== ' ') return;
-        // Holding the key down is one press, not a stream of them.
-        if (e.repeat) {
-          e.preventDefault();
-          return;
-        }
-        keyPressed.current = true;
-        cubit.shrinkButton(PRESSED_SCALE);
-      }}
-      onBlur={() => {
-        if (!keyPressed.current) return;
-        keyPressed.current = false;
-        cubit.restoreButton();
-      }}
-      onClick={(e: MouseEvent<HTMLButtonElement>) => {
-        // Pointer presses were counted on release; this is the keyboard's or assistive
-        // technology's activation, which comes as a click with no pointer behind it.
-        if (e.detail !== 0) return;
-        keyPressed.current = false;
-        void cubit.releaseCounter(counters);
-      }}
-    >
-      <span className="visually-hidden">العداد</span>{' '}
-      {value >= 1 ? (
-        <span style={TextStylesManager.bold48(pairs.foreground)}>{value}</span>
-      ) : (
-        <>
-          <CheckMark size={scaledSize(48)} color={cssColor(pairs.foreground)} />
-          <span className="visually-hidden">تم</span>
-        </>
-      )}
-    </button>
+    <>
+      <button
+        type="button"
+        className="counter-button"
+        style={{
+          width: scaledSize(120),
+          height: scaledSize(120),
+          borderRadius: 16,
+          background: cssColor(pairs.inverseForeground),
+          transform: `scale(${scale})`,
+          transition: scale < 1.0 ? SHRINK : RESTORE,
+        }}
+        onPointerDown={pressScale.onPointerDown}
+        onPointerUp={() => {
+          // The release restores the scale itself, first of its ordered steps.
+          if (pressScale.end(false)) void cubit.releaseCounter(counters);
+        }}
+        onPointerLeave={cancel}
+        onPointerCancel={cancel}
+        // A touch is done with on its release: dropping the mouse events and click the browser would
+        // make of it keeps their hit test and hover styles out of the frame that shows the new count.
+        onTouchEnd={(e) => {
+          if (e.cancelable) e.preventDefault();
+        }}
+        onContextMenu={(e) => e.preventDefault()}
+        onKeyDown={(e: KeyboardEvent<HTMLButtonElement>) => {
+          if (e.key !== 'Enter' && e.key !== ' ') return;
+          // Holding the key down is one press, not a stream of them.
+          if (e.repeat) {
+            e.preventDefault();
+            return;
+          }
+          keyPressed.current = true;
+          cubit.shrinkButton(PRESSED_SCALE);
+        }}
+        onBlur={() => {
+          if (!keyPressed.current) return;
+          keyPressed.current = false;
+          cubit.restoreButton();
+        }}
+        onClick={(e: MouseEvent<HTMLButtonElement>) => {
+          // Pointer presses were counted on release; this is the keyboard's or assistive
+          // technology's activation, which comes as a click with no pointer behind it.
+          if (e.detail !== 0) return;
+          keyPressed.current = false;
+          void cubit.releaseCounter(counters);
+        }}
+      >
+        <span className="visually-hidden">العداد</span>{' '}
+        {value >= 1 ? (
+          <span style={TextStylesManager.bold48(pairs.foreground)}>{value}</span>
+        ) : (
+          <>
+            <CheckMark size={scaledSize(48)} color={cssColor(pairs.foreground)} />
+            <span className="visually-hidden">تم</span>
+          </>
+        )}
+      </button>
+      <span className="visually-hidden" role="status" aria-live="polite">
+        {said.current?.text ?? ''}
+      </span>
+    </>
   );
 }
