@@ -53,6 +53,9 @@ export async function repairNext(location: LocationService, cached: CachedDay) {
 /** A day as the card takes it, from the cache or computed. */
 export type ShownDay = Pick<CachedDay, 'date' | 'times' | 'zone' | 'next' | 'computedFor'>;
 
+/** Debug line of a stored day that could not be read and is computed again. */
+export const DAMAGED_DAY_PREFIX = 'Recomputing the stored day: ';
+
 /** Debug line of a next-day value that is computed again. */
 export const NEXT_PROBLEM_PREFIX = 'Recomputing ';
 
