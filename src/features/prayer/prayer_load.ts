@@ -64,9 +64,12 @@ export function storedSettingsText(): string {
   return typeof text === 'string' ? text : '';
 }
 
-/** Stores the settings text; false when it could not be stored. */
-export async function saveSettingsText(text: string): Promise<boolean> {
-  return (await compute()).saveSettingsText(text);
+/**
+ * Stores the settings text; false when it could not be stored. The write starts before this
+ * returns, with no code to fetch first, so a save made as the page is left is kept.
+ */
+export function saveSettingsText(text: string): Promise<boolean> {
+  return CacheHelper.saveData(PrefKeys.prayerSettings, text).catch(() => false);
 }
 
 /**
