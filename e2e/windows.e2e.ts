@@ -139,4 +139,36 @@ describe('two windows of one profile', () => {
     expect((await storedRows(holder.page)).map((r) => r.title)).toEqual(stored);
     await app.close();
   }, 180_000);
+
+  test('a theme or a font chosen in one window is taken up by the other', async () => {
+    const app = await launch();
+    const a: AppWindow = { page: app.page, logs: app.logs };
+    const b = await newWindow(app);
+    await start(b);
+    // The morning's texts, without waiting for the favorites, which the first window holds.
+    const morning = async (page: Page) => {
+      await top(page).getByText('الصباح', { exact: true }).tap();
+      await top(page).locator('.item-text').first().waitFor();
+    };
+    await morning(b.page);
+    const theme = (page: Page) => page.evaluate(() => document.documentElement.dataset.theme);
+    const family = (page: Page) =>
+      top(page)
+        .locator('.item-text')
+        .first()
+        .evaluate((el) => getComputedStyle(el).fontFamily);
+    const before = { theme: await theme(b.page), family: await family(b.page) };
+    // The choices are made in the first window, the second one left behind it.
+    await a.page.bringToFront();
+    await top(a.page).getByRole('button', { name: 'تبديل المظهر' }).tap();
+    await expect.poll(() => theme(a.page)).not.toBe(before.theme);
+    await expect.poll(() => theme(b.page)).toBe(await theme(a.page));
+    await morning(a.page);
+    await top(a.page).getByRole('button', { name: 'نوع الخط' }).tap();
+    await a.page.getByRole('button', { name: 'الله (Alexandria)' }).tap();
+    await expect.poll(() => family(a.page)).toContain('Alexandria');
+    await expect.poll(() => family(b.page)).toContain('Alexandria');
+    expect(before.family).not.toContain('Alexandria');
+    await app.close();
+  });
 });

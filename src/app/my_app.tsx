@@ -37,8 +37,10 @@ export function MyApp({ isDark, navigator, platform, prepare }: MyAppProps) {
   });
   useEffect(() => {
     const unwatch = cubit.watchPrayerSettings();
+    const unwatchLooks = cubit.watchLooks();
     return () => {
       unwatch();
+      unwatchLooks();
       cubit.close();
     };
   }, [cubit]);

@@ -315,6 +315,18 @@ export class MainCubit extends Cubit<MainStates> {
     this.emit(new MainChangeFontState());
   }
 
+  /** Another window switched the theme or the font: this one follows, without storing them again. */
+  watchLooks(): () => void {
+    return CacheHelper.onChangedElsewhere([PrefKeys.isDark, PrefKeys.selectedFontIndex], (key) => {
+      if (key === PrefKeys.selectedFontIndex) {
+        this.loadFontFromCache();
+        return;
+      }
+      const dark = CacheHelper.getData(PrefKeys.isDark);
+      if (typeof dark === 'boolean' && dark !== this.isDark) void this.changeAppMode({ fromShared: dark });
+    });
+  }
+
   /** The family index the reading screen takes up when it opens, read without a state. */
   storedFontIndex(): number {
     return fontChoice.storedFontIndex(this.fonts, CacheHelper.getData(PrefKeys.selectedFontIndex));
