@@ -303,6 +303,24 @@ describe('nights and odd days', () => {
     await app.close();
   });
 
+  test('minutes typed just before a reload are kept, with no pause after them', async () => {
+    const at = '2025-03-21T10:00:00+02:00';
+    const app = await openAt({ latitude: 30.0444, longitude: 31.2357 }, 'Africa/Cairo', at);
+    const { page } = app;
+    await page.locator('.prayer-card').getByRole('button', { name: 'إعدادات الصلاة' }).click();
+    const fajr = sheet(page).locator('.prayer-settings-adjust input').first();
+    await fajr.click();
+    // The page's clock held from here: the pause after typing never ends, only leaving can save.
+    await page.clock.pauseAt(new Date(Date.parse(at) + 3_600_000));
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type('15', { delay: 30 });
+    expect(await readPref(page, 'prayer_settings')).toBeUndefined();
+    await page.reload();
+    const settings = JSON.parse(((await readPref(page, 'prayer_settings')) as string | undefined) ?? '{}');
+    expect(settings.adjustments).toEqual([15, 0, 0, 0, 0]);
+    await app.close();
+  });
+
   test('at 200 % text on a 360-wide phone the longest method name wraps in its list box, not cut', async () => {
     const app = await openRefused('Africa/Cairo', '2025-03-21T10:00:00+02:00');
     const { page } = app;

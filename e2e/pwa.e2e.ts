@@ -6,6 +6,8 @@ import { COMPILE_HINT } from '../build/compile-hints.mjs';
 import { startServer } from '../scripts/serve.mjs';
 import { closeBrowser, openApp, start } from './harness';
 
+const OFFLINE_OFF = 'لن يعمل التطبيق دون اتصال: لم يسمح المتصفح بحفظه على الجهاز.';
+
 afterAll(closeBrowser);
 
 /** An image's size as the page decodes it, "WIDTHxHEIGHT". */
@@ -219,6 +221,29 @@ describe('offline in the first session', () => {
     }
     expect(errors).toEqual([]);
     await app.close();
+  });
+});
+
+describe('storage too full for the copies', () => {
+  test('the worker cannot install: the notice says offline use is off, once', async () => {
+    const server = await startServer({ root: inject('distDir'), port: 0 });
+    const app = await openApp({ serviceWorkers: 'allow', prefs: { onBoarding: true } });
+    const { page, context } = app;
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', {
+      origin: new URL(server.url).origin,
+      quotaSize: 1,
+    });
+    await start(app, server.url);
+    const said = page.getByRole('status').filter({ hasText: OFFLINE_OFF });
+    await said.waitFor();
+    expect(await page.getByText(OFFLINE_OFF).count()).toBe(1);
+    // Truly off: no worker serves the app.
+    expect(
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active ?? null),
+    ).toBeNull();
+    await app.close();
+    await server.close();
   });
 });
 

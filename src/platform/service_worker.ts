@@ -36,8 +36,21 @@ export function registerServiceWorker(events: ServiceWorkerEvents, url = '/sw.js
     reloading = true;
     window.location.reload();
   });
+  let saidOff = false;
+  // A worker whose install fails (storage too full for its copies) with none active before it:
+  // offline use is off as surely as with a refused registration, and the user is told so.
+  const watchInstall = (registration: ServiceWorkerRegistration, worker: ServiceWorker | null) => {
+    const failed = () => {
+      if (saidOff || registration.active || worker?.state !== 'redundant') return;
+      saidOff = true;
+      events.offlineOff();
+    };
+    worker?.addEventListener('statechange', failed);
+    failed();
+  };
   const start = async () => {
     const registration = await sw.register(url, { scope: '/' });
+    watchInstall(registration, registration.installing);
     const offer = () => {
       if (!registration.waiting || !sw.controller) return;
       events.updateWaiting(() => {
@@ -53,6 +66,7 @@ export function registerServiceWorker(events: ServiceWorkerEvents, url = '/sw.js
       installing?.addEventListener('statechange', () => {
         if (installing.state === 'installed') offer();
       });
+      watchInstall(registration, installing);
     });
   };
   // Once the page has loaded, drawn and fallen idle: on a first visit the worker downloads the

@@ -641,8 +641,9 @@ export class MainCubit extends Cubit<MainStates> {
   private prayerLoads = 0;
 
   /**
-   * Loads the day to show. `forNewSettings`: the load of a settings change, whose failure must not
-   * leave the old place's times on the card as if they were the new one's.
+   * Loads the day to show. `forNewSettings`: the load of a settings change, which computes the day
+   * whatever is stored, and whose failure must not leave the old place's times on the card as if
+   * they were the new one's.
    */
   async loadPrayerTimes(forNewSettings = false): Promise<void> {
     const load = ++this.prayerLoads;
@@ -658,7 +659,7 @@ export class MainCubit extends Cubit<MainStates> {
     try {
       const now = this.platform.clock.now();
       this.hijriOffset = prayerLoad.storedHijriOffset();
-      const cached = prayerLoad.cachedToday(now);
+      const cached = forNewSettings ? undefined : this.readCachedDay(now);
       if (cached) {
         this.takeDay(cached);
         this.emit(new MainPrayerTimesLoaded());
@@ -681,6 +682,20 @@ export class MainCubit extends Cubit<MainStates> {
     }
   }
 
+  /**
+   * The stored day to show at `now`, if any. A damaged one is computed again, as one of another day
+   * would be: kept, it would fail every load until midnight, and choosing the city again would not
+   * mend it.
+   */
+  private readCachedDay(now: Date): prayerLoad.CachedDay | undefined {
+    try {
+      return prayerLoad.cachedToday(now);
+    } catch (error) {
+      this.log(prayerLoad.DAMAGED_DAY_PREFIX + failureText(error));
+      return undefined;
+    }
+  }
+
   /** A cached day whose next-day value was damaged keeps its times; only that value is computed again. */
   private async repairNextDayPrayer(cached: prayerLoad.CachedDay): Promise<void> {
     this.log(`${prayerLoad.NEXT_PROBLEM_PREFIX}${cached.nextProblem}`);
@@ -695,8 +710,8 @@ export class MainCubit extends Cubit<MainStates> {
   }
 
   /**
-   * Stores new prayer settings (their one text) and loads the day for them; the day cache, written
-   * for other settings, no longer counts. False when the text could not be stored: the settings
+   * Stores new prayer settings (their one text) and computes the day for them, whatever day is
+   * stored: choosing the same city again mends a stored day that cannot be read. False when the text could not be stored: the settings
    * are then in force for this run only, and their day is loaded all the same.
    */
   async changePrayerSettings(text: string): Promise<boolean> {

@@ -70,7 +70,7 @@ export function startsOnRootShell(read: StoredPref): boolean {
 /**
  * The stored day when its prayer times are the ones to show at `now` for the stored settings (the
  * day cache's own rule, `readDay`): the app's first frame shows them. Damaged times count as none:
- * the app's load fails, and its first frame has none either.
+ * the app's load computes the day again, and its first frame has none either.
  */
 export function storedDay(read: StoredPref, now: Date): CachedDay | undefined {
   try {

@@ -1,8 +1,9 @@
 import './azkar_home.css';
-import { type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type PointerEvent, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { whenIdle } from '../../platform/idle';
 import { useMainCubit } from '../../state/cubit_scope';
 import { lazyComponent } from '../../ui/lazy_component';
+import { NavigatorContext } from '../../ui/navigation/navigator';
 import { LoadBoundary } from '../../ui/widgets/load_boundary';
 import { DrawerContext, type DrawerController, type DrawerStatus } from './drawer_context';
 import {
@@ -50,6 +51,9 @@ export function AzkarHome() {
   const frame = useRef(0);
   const track = useRef<Track | null>(null);
   const suppressClick = useRef(false);
+  const nav = useContext(NavigatorContext);
+  // The open drawer's history entry: the back button closes the drawer, and home stays.
+  const leaveHistory = useRef<(() => void) | null>(null);
 
   const setStatus = (next: DrawerStatus) => {
     statusRef.current = next;
@@ -74,6 +78,15 @@ export function AzkarHome() {
   const animateTo = (to: 0 | 1) => {
     stopAnimation();
     setMenuWanted(true);
+    if (to === 1 && !leaveHistory.current && nav) {
+      leaveHistory.current = nav.openOverlay(() => {
+        leaveHistory.current = null;
+        animateTo(0);
+      });
+    } else if (to === 0) {
+      leaveHistory.current?.();
+      leaveHistory.current = null;
+    }
     const from = progress.current;
     const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
     if (from === to || reduced) {
@@ -116,6 +129,8 @@ export function AzkarHome() {
   useEffect(
     () => () => {
       if (frame.current) cancelAnimationFrame(frame.current);
+      leaveHistory.current?.();
+      leaveHistory.current = null;
     },
     [],
   );

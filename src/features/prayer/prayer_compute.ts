@@ -127,10 +127,6 @@ export async function repairNext(
   return next;
 }
 
-export function saveSettingsText(text: string): Promise<boolean> {
-  return CacheHelper.saveData(PrefKeys.prayerSettings, text).catch(() => false);
-}
-
 export function saveHijriOffset(days: number): Promise<boolean> {
   return CacheHelper.saveData(PrefKeys.prayerHijriOffset, hijriOffsetOf(days)).catch(() => false);
 }

@@ -153,7 +153,6 @@ describe('a first run computes, keeps and caches the times', () => {
 
 describe('failures: logged, an error state, the map and the cache untouched', () => {
   const earlier = new Map([['الفجر', new Date(2025, 2, 20, 4, 32)]]);
-  const today = '2025-03-21';
 
   test.each<[string, Record<string, PrefValue>, FakeLocationScript | undefined, string]>([
     ['permission refused at the prompt', {}, { check: 'denied', request: 'denied' }, PERMISSION],
@@ -188,49 +187,6 @@ describe('failures: logged, an error state, the map and the cache untouched', ()
       { check: 'whileInUse', position: { latitude: Number.NaN, longitude: 31 } },
       'Invalid position NaN, 31',
     ],
-    // A broken cache of today: no fallback to a new computation (the location is never asked).
-    [
-      'cache text not JSON',
-      { prayer_date: today, prayer_times: '{"الفجر":' },
-      undefined,
-      'prayer_times is not valid JSON',
-    ],
-    [
-      'cache text not an object',
-      { prayer_date: today, prayer_times: '["x"]' },
-      undefined,
-      'prayer_times is not a JSON object',
-    ],
-    [
-      'cache text null',
-      { prayer_date: today, prayer_times: 'null' },
-      undefined,
-      'prayer_times is not a JSON object',
-    ],
-    [
-      'a value not a text',
-      { prayer_date: today, prayer_times: '{"الفجر":437}' },
-      undefined,
-      'prayer_times: the value of الفجر is not a text',
-    ],
-    [
-      'a value not a date-time',
-      { prayer_date: today, prayer_times: '{"الفجر":"04:37"}' },
-      undefined,
-      'prayer_times: the value of الفجر is not a date-time: 04:37',
-    ],
-    [
-      'a date that does not exist',
-      { prayer_date: today, prayer_times: '{"الفجر":"2025-02-29T04:37:00.000"}' },
-      undefined,
-      'prayer_times: the value of الفجر is not a date-time: 2025-02-29T04:37:00.000',
-    ],
-    [
-      'the times stored as a number',
-      { prayer_date: today, prayer_times: 5 },
-      undefined,
-      'prayer_times is not a text',
-    ],
   ])('%s', async (_, prefs, location, text) => {
     const { cubit, backend, states, lines } = await setup({ prefs, location });
     cubit._updatePrayerTimes(earlier);
@@ -241,19 +197,6 @@ describe('failures: logged, an error state, the map and the cache untouched', ()
     expect(entries(cubit.prayerTimes)).toEqual(entries(earlier));
     expect((backend as ReturnType<typeof memoryPrefs>).writes).toEqual([]);
     expect(Object.fromEntries((backend as ReturnType<typeof memoryPrefs>).stored)).toEqual(prefs);
-  });
-
-  test('a broken cache fails the same way on every load that day', async () => {
-    const { cubit, states, lines } = await setup({ prefs: { prayer_date: today, prayer_times: 'oops' } });
-    await cubit.loadPrayerTimes();
-    await cubit.loadPrayerTimes();
-    expect(states).toEqual([
-      'MainPrayerTimesLoading',
-      'MainPrayerTimesError',
-      'MainPrayerTimesLoading',
-      'MainPrayerTimesError',
-    ]);
-    expect(lines).toHaveLength(2);
   });
 
   test('a failed cache write: logged and an error, the map already holds the new times', async () => {
@@ -274,6 +217,85 @@ describe('failures: logged, an error state, the map and the cache untouched', ()
     await cubit.loadPrayerTimes();
     expect(cubit.prayerTimes.size).toBe(0);
     expect(cubit.getTimeRemainingToNextPrayer()).toBeUndefined();
+  });
+});
+
+// The values as the store reads them from their typed entries: ["string", "{\"الفجر\":5}"] is the
+// text {"الفجر":5}, ["int", 99] the number 99. An entry that is not one reads as absent: another day.
+describe('a stored day that cannot be read is computed again and stored', () => {
+  const today = '2025-03-21';
+  const fajr = (value: string) => `{"الفجر":${value}}`;
+
+  test.each<[string, PrefValue, string]>([
+    ['times not JSON', '{"الفجر":', 'prayer_times is not valid JSON: Unexpected end of JSON input'],
+    ['times not an object', '["x"]', 'prayer_times is not a JSON object'],
+    ['times null', 'null', 'prayer_times is not a JSON object'],
+    ['a value not a text', fajr('5'), 'prayer_times: the value of الفجر is not a text'],
+    [
+      'a value not a date-time',
+      fajr('"04:37"'),
+      'prayer_times: the value of الفجر is not a date-time: 04:37',
+    ],
+    [
+      'a date that does not exist',
+      fajr('"2025-02-29T04:37:00.000"'),
+      'prayer_times: the value of الفجر is not a date-time: 2025-02-29T04:37:00.000',
+    ],
+    ['the times stored as a number', 99, 'prayer_times is not a text'],
+    ['the times stored as a flag', true, 'prayer_times is not a text'],
+  ])('%s: logged, computed, shown and stored over it', async (_, times, reason) => {
+    const { cubit, backend, location, states, lines } = await setup({
+      prefs: { prayer_date: today, prayer_times: times },
+      location: { check: 'whileInUse', position: CAIRO },
+    });
+    await cubit.loadPrayerTimes();
+    expect(lines).toEqual([`Recomputing the stored day: ${reason}`]);
+    expect(location.calls).toEqual(['checkPermission', 'getCurrentPosition']);
+    expect(states).toEqual(['MainPrayerTimesLoading', 'MainPrayerTimesLoaded']);
+    expect(encodeTimes(cubit.prayerTimes)).toBe(CAIRO_0321_TEXT);
+    const stored = (backend as ReturnType<typeof memoryPrefs>).stored;
+    expect([stored.get('prayer_date'), stored.get('prayer_times')]).toEqual([today, CAIRO_0321_TEXT]);
+    // The next load of the day reads what was stored: no position, no line.
+    location.calls.length = 0;
+    await cubit.loadPrayerTimes();
+    expect([location.calls, lines.length, states.at(-1)]).toEqual([[], 1, 'MainPrayerTimesLoaded']);
+  });
+
+  test("a recomputation that fails too is the load's failure, and the stored day stays as it was", async () => {
+    const prefs = { prayer_date: today, prayer_times: fajr('5') };
+    const { cubit, backend, states, lines } = await setup({
+      prefs,
+      location: { check: 'denied', request: 'denied' },
+    });
+    await cubit.loadPrayerTimes();
+    expect(lines).toEqual([
+      'Recomputing the stored day: prayer_times: the value of الفجر is not a text',
+      PREFIX + PERMISSION,
+    ]);
+    expect([states.at(-1), cubit.prayerLoadFailed]).toEqual(['MainPrayerTimesError', true]);
+    expect(Object.fromEntries((backend as ReturnType<typeof memoryPrefs>).stored)).toEqual(prefs);
+  });
+
+  test.each<[string, Record<string, PrefValue> | undefined]>([
+    ['stored before the app kept its record', { prayer_date: today, prayer_times: CAIRO_0321_TEXT }],
+    ['stored by a computation this day, with its record and next Fajr', undefined],
+  ])('a good stored day %s is still shown as it is, with no position asked', async (_, given) => {
+    let prefs = given;
+    if (!prefs) {
+      const first = await setup({ location: { check: 'whileInUse', position: CAIRO } });
+      await first.cubit.loadPrayerTimes();
+      prefs = Object.fromEntries((first.backend as ReturnType<typeof memoryPrefs>).stored);
+      CacheHelper.resetForTests();
+    }
+    const { cubit, backend, location, lines, states } = await setup({ prefs });
+    await cubit.loadPrayerTimes();
+    expect([location.calls, lines, states]).toEqual([
+      [],
+      [],
+      ['MainPrayerTimesLoading', 'MainPrayerTimesLoaded'],
+    ]);
+    expect(encodeTimes(cubit.prayerTimes)).toBe(CAIRO_0321_TEXT);
+    expect((backend as ReturnType<typeof memoryPrefs>).writes).toEqual([]);
   });
 });
 
@@ -313,6 +335,35 @@ describe('choosing a city', () => {
     expect(states.slice(seen)).toEqual([]);
     expect(lines).toEqual([]);
   });
+
+  test.each([
+    ['damaged', '{"الفجر":5}'],
+    ['readable, though for the settings chosen', CAIRO_0321_TEXT.replace('04:31', '04:00')],
+  ])(
+    'the city chosen again over a stored day %s computes its day and stores it over that',
+    async (_, times) => {
+      const cairo = encodeSettings({
+        ...DEFAULT_SETTINGS,
+        source: 'place',
+        place: { name: 'القاهرة', country: 'EG', ...CAIRO, zone: 'Africa/Cairo' },
+      });
+      const record = JSON.stringify({ settings: cairo, ...CAIRO, zone: 'Africa/Cairo', place: 'القاهرة' });
+      const { cubit, backend } = await setup({
+        prefs: {
+          prayer_settings: cairo,
+          prayer_date: '2025-03-21',
+          prayer_times: times,
+          prayer_computed_for: record,
+        },
+      });
+      expect(await cubit.changePrayerSettings(cairo)).toBe(true);
+      expect(encodeTimes(cubit.prayerTimes, 'Africa/Cairo')).toBe(CAIRO_0321_TEXT);
+      expect([cubit.prayerPlace, cubit.prayerLoadFailed]).toEqual(['القاهرة، مصر', false]);
+      const stored = (backend as ReturnType<typeof memoryPrefs>).stored;
+      expect(stored.get('prayer_times')).toBe(CAIRO_0321_TEXT);
+      expect(JSON.parse(String(stored.get('prayer_computed_for')))).toMatchObject({ settings: cairo });
+    },
+  );
 
   test('storage that cannot be written: the chosen city is in force for the run and its times show', async () => {
     const { cubit, states } = await setup({
@@ -356,8 +407,11 @@ describe('a failed load', () => {
     expect(cubit.prayerTimes.size).toBe(5);
     if (change) expect(await cubit.changePrayerSettings(POLAR)).toBe(true);
     else {
-      // A damaged cache: an ordinary load that fails.
+      // An ordinary load that fails: the stored day damaged, and no position to compute it again.
       await CacheHelper.saveData('prayer_times', 'damaged');
+      cubit.platform.location.getCurrentPosition = async () => {
+        throw new Error('Position unavailable');
+      };
       await cubit.loadPrayerTimes();
     }
     expect(states.at(-1)).toBe('MainPrayerTimesError');

@@ -53,6 +53,9 @@ export async function repairNext(location: LocationService, cached: CachedDay) {
 /** A day as the card takes it, from the cache or computed. */
 export type ShownDay = Pick<CachedDay, 'date' | 'times' | 'zone' | 'next' | 'computedFor'>;
 
+/** Debug line of a stored day that could not be read and is computed again. */
+export const DAMAGED_DAY_PREFIX = 'Recomputing the stored day: ';
+
 /** Debug line of a next-day value that is computed again. */
 export const NEXT_PROBLEM_PREFIX = 'Recomputing ';
 
@@ -61,9 +64,12 @@ export function storedSettingsText(): string {
   return typeof text === 'string' ? text : '';
 }
 
-/** Stores the settings text; false when it could not be stored. */
-export async function saveSettingsText(text: string): Promise<boolean> {
-  return (await compute()).saveSettingsText(text);
+/**
+ * Stores the settings text; false when it could not be stored. The write starts before this
+ * returns, with no code to fetch first, so a save made as the page is left is kept.
+ */
+export function saveSettingsText(text: string): Promise<boolean> {
+  return CacheHelper.saveData(PrefKeys.prayerSettings, text).catch(() => false);
 }
 
 /**

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from 'preact/test-utils';
 import { expect, test, vi } from 'vitest';
+import { fakeLocation } from '../../../test/fakes/location';
 import { fileAssets, fixedClock, memoryPrefs } from '../../../test/fakes/platform';
 import { recordingCubit } from '../../../test/fakes/reading';
 import { mount } from '../../../test/support/mount';
@@ -8,15 +9,17 @@ import { CacheHelper } from '../../platform/cache_helper';
 import { CITIES_ASSET } from './city_search';
 import PrayerSettings from './prayer_settings_sheet';
 
-// Offline before the code that saves the settings was stored: loading it fails.
+// Offline before the calculator's code was stored: loading it fails.
 vi.mock('./prayer_compute', () => {
   throw new Error('Failed to fetch dynamically imported module');
 });
 
-test('settings whose saving code cannot load: the sheet says they were not saved, and logs why', async () => {
-  await CacheHelper.init(memoryPrefs());
+test("settings changed while the calculator's code cannot load: they are kept, and the failed load is logged", async () => {
+  const backend = memoryPrefs();
+  await CacheHelper.init(backend);
   const { cubit, lines } = recordingCubit({
     assets: fileAssets({ [CITIES_ASSET]: new Error('offline') }),
+    location: fakeLocation({ check: 'denied' }),
     clock: fixedClock('2026-02-25T12:00:00+03:00'),
   });
   const shown = mount(cubit, <PrayerSettings />);
@@ -27,11 +30,11 @@ test('settings whose saving code cannot load: the sheet says they were not saved
     asr.value = 'hanafi';
     asr.dispatchEvent(new Event('change', { bubbles: true }));
   });
-  await vi.waitFor(() =>
-    expect(shown.container.querySelector('[role="alert"]')?.textContent).toBe(
-      'تعذر حفظ الإعدادات على هذا الجهاز',
-    ),
-  );
-  expect(lines.some((l) => l.startsWith('Error saving the prayer settings: '))).toBe(true);
+  // Saved with no code to fetch first.
+  expect(JSON.parse(String(backend.stored.get('prayer_settings'))).asr).toBe('hanafi');
+  await vi.waitFor(() => expect(cubit.prayerLoadFailed).toBe(true));
+  expect(lines.filter((l) => l.startsWith('خطأ في تحميل أوقات الصلاة: '))).toHaveLength(1);
+  // Nothing says the settings were not saved: they were.
+  expect(shown.container.querySelector('[role="alert"]')).toBeNull();
   shown.unmount();
 });

@@ -58,7 +58,8 @@ describe('the suggested method', () => {
     // Both taps before the city's save has had its turn.
     act(() => city.click());
     act(() => s.button('اعتماد هذه الطريقة').click());
-    await vi.waitFor(() => expect(s.stored().method).toBe('UmmAlQura'));
+    // Once the day for them has loaded.
+    await vi.waitFor(() => expect(s.cubit.prayerZone).toBe('Asia/Riyadh'));
     await settled();
     expect(s.stored()).toMatchObject({ source: 'place', method: 'UmmAlQura', place: { name: 'مكة' } });
     expect(s.cubit.prayerZone).toBe('Asia/Riyadh');
@@ -98,5 +99,46 @@ describe('after a city is chosen', () => {
     expect(suggestion()).not.toBeNull();
     await settled(() => step(s.sheet));
     expect(suggestion()).toBeNull();
+  });
+});
+
+describe('minutes typed and not yet saved', () => {
+  const hide = () => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+  afterEach(() => {
+    Reflect.deleteProperty(document, 'visibilityState');
+  });
+
+  test.each([
+    ['the page is left (closed or reloaded)', () => window.dispatchEvent(new Event('pagehide'))],
+    ['the page is hidden (another app brought up)', hide],
+  ])('are stored at once when %s, within the pause', async (_, leave) => {
+    const s = await openSheet();
+    const fajr = s.sheet.querySelector('.prayer-settings-adjust input') as HTMLInputElement;
+    act(() => {
+      fajr.focus();
+      fajr.value = '15';
+      fajr.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    expect(s.stored().adjustments).toBeUndefined();
+    // Nothing awaited: a page being left runs no more of its tasks.
+    leave();
+    expect(s.stored().adjustments).toEqual([15, 0, 0, 0, 0]);
+    await settled();
+  });
+
+  test('wait for the pause while the page is shown again', async () => {
+    const s = await openSheet();
+    const fajr = s.sheet.querySelector('.prayer-settings-adjust input') as HTMLInputElement;
+    act(() => {
+      fajr.focus();
+      fajr.value = '1';
+      fajr.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    // Shown again on the way to "15": the "1" is not taken for the value.
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(s.stored().adjustments).toBeUndefined();
   });
 });

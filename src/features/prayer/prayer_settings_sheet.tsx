@@ -306,13 +306,23 @@ function AdjustmentField({
   useEffect(() => {
     if (document.activeElement !== field.current) setDraft(String(value));
   }, [value]);
-  // A pending save is made when the sheet closes.
-  useEffect(
-    () => () => {
+  // A pending save is made when the sheet closes, and when the page is left or hidden: an app
+  // closed or reloaded within the pause would lose what was typed.
+  useEffect(() => {
+    const pending = () => {
       if (timer.current !== undefined) save.current();
-    },
-    [],
-  );
+    };
+    const hidden = () => {
+      if (document.visibilityState === 'hidden') pending();
+    };
+    window.addEventListener('pagehide', pending);
+    document.addEventListener('visibilitychange', hidden);
+    return () => {
+      window.removeEventListener('pagehide', pending);
+      document.removeEventListener('visibilitychange', hidden);
+      pending();
+    };
+  }, []);
   return (
     <label className="prayer-settings-field" style={style}>
       <span>{name}</span>

@@ -138,3 +138,179 @@ describe('AppNavigator', () => {
     expect(nav.contains(keys[2])).toBe(false);
   });
 });
+
+describe('sheets and the drawer over a page', () => {
+  /** A sheet or the drawer opened on the navigator: `closedByBack` counts the closes it was told of. */
+  function overlay(nav: AppNavigator) {
+    const o = { closedByBack: 0, leave: () => {} };
+    o.leave = nav.openOverlay(() => o.closedByBack++);
+    return o;
+  }
+  const names = (nav: AppNavigator) => nav.routes.map((r) => r.name);
+
+  test.each([
+    ['at once', false],
+    ['a moment later, as a browser does', true],
+  ])(
+    'the back button closes only the sheet, and the next back pops the page (history moves %s)',
+    async (_, later) => {
+      const { history, win, index } = fakeHistory({ later });
+      const nav = new AppNavigator('/azkarHomeScreen', history, win);
+      nav.push('/sun');
+      const sheet = overlay(nav);
+      expect(index()).toBe(2);
+      expect(history.state).toEqual({ tarvolinDepth: 1, tarvolinOverlay: 1 });
+      history.back();
+      await settle();
+      expect(sheet.closedByBack).toBe(1);
+      expect(names(nav)).toEqual(['/azkarHomeScreen', '/sun']);
+      // Closing it afterwards, as the sheet does once it has gone, moves nothing.
+      sheet.leave();
+      await settle();
+      expect(index()).toBe(1);
+      history.back();
+      await settle();
+      expect(names(nav)).toEqual(['/azkarHomeScreen']);
+      expect(index()).toBe(0);
+    },
+  );
+
+  test.each([
+    ['at once', false],
+    ['a moment later', true],
+  ])(
+    'a sheet closed another way takes its entry with it: the next back pops the page (history moves %s)',
+    async (_, later) => {
+      const { history, win, index } = fakeHistory({ later });
+      const nav = new AppNavigator('/azkarHomeScreen', history, win);
+      nav.push('/sun');
+      const sheet = overlay(nav);
+      sheet.leave();
+      await settle();
+      expect(sheet.closedByBack).toBe(0);
+      expect(names(nav)).toEqual(['/azkarHomeScreen', '/sun']);
+      expect(index()).toBe(1);
+      history.back();
+      await settle();
+      expect(names(nav)).toEqual(['/azkarHomeScreen']);
+    },
+  );
+
+  test('a sheet over the drawer: back closes the sheet, then the drawer, then leaves the page', async () => {
+    const { history, win, index } = fakeHistory({ later: true });
+    const nav = new AppNavigator('/onBoarding', history, win);
+    nav.push('/azkarHomeScreen');
+    const drawer = overlay(nav);
+    const sheet = overlay(nav);
+    history.back();
+    await settle();
+    expect([sheet.closedByBack, drawer.closedByBack]).toEqual([1, 0]);
+    history.back();
+    await settle();
+    expect([sheet.closedByBack, drawer.closedByBack]).toEqual([1, 1]);
+    expect(names(nav)).toEqual(['/onBoarding', '/azkarHomeScreen']);
+    expect(index()).toBe(1);
+    history.back();
+    await settle();
+    expect(names(nav)).toEqual(['/onBoarding']);
+  });
+
+  test("two sheets in a row, the second opened before the first one's back arrived: one entry, and back closes the second", async () => {
+    const { history, win, index, entries } = fakeHistory({ later: true });
+    const nav = new AppNavigator('/azkarHomeScreen', history, win);
+    nav.push('/sun');
+    const first = overlay(nav);
+    first.leave();
+    const second = overlay(nav);
+    await settle();
+    expect(index()).toBe(2);
+    expect(entries()).toBe(3);
+    history.back();
+    await settle();
+    expect([first.closedByBack, second.closedByBack]).toEqual([0, 1]);
+    expect(names(nav)).toEqual(['/azkarHomeScreen', '/sun']);
+    expect(index()).toBe(1);
+  });
+
+  test.each([
+    ['left open', false],
+    ['closed just before', true],
+  ])(
+    'a page pushed with a sheet %s: its back leads to the page below, the sheet gone',
+    async (_, closedFirst) => {
+      const { history, win, index } = fakeHistory({ later: true });
+      const nav = new AppNavigator('/azkarHomeScreen', history, win);
+      const sheet = overlay(nav);
+      if (closedFirst) sheet.leave();
+      nav.push('/sun');
+      await settle();
+      expect(sheet.closedByBack).toBe(closedFirst ? 0 : 1);
+      expect(names(nav)).toEqual(['/azkarHomeScreen', '/sun']);
+      expect(index()).toBe(1);
+      expect(history.state).toEqual({ tarvolinDepth: 1 });
+      history.back();
+      await settle();
+      expect(names(nav)).toEqual(['/azkarHomeScreen']);
+      expect(index()).toBe(0);
+    },
+  );
+
+  test('"رجوع" with a sheet open closes the sheet and pops the page in one press', async () => {
+    const { history, win, index } = fakeHistory({ later: true });
+    const nav = new AppNavigator('/azkarHomeScreen', history, win);
+    nav.push('/sun');
+    const sheet = overlay(nav);
+    nav.pop();
+    await settle();
+    expect(sheet.closedByBack).toBe(1);
+    expect(names(nav)).toEqual(['/azkarHomeScreen']);
+    expect(index()).toBe(0);
+  });
+
+  test("the browser's forward to a closed sheet's entry comes back to the page; the page stays", async () => {
+    const { history, win, index } = fakeHistory();
+    const nav = new AppNavigator('/azkarHomeScreen', history, win);
+    nav.push('/sun');
+    overlay(nav);
+    history.back();
+    history.forward();
+    await settle();
+    expect(names(nav)).toEqual(['/azkarHomeScreen', '/sun']);
+    expect(index()).toBe(1);
+    history.back();
+    expect(names(nav)).toEqual(['/azkarHomeScreen']);
+  });
+
+  test("a reload with a sheet's entry on top starts at the first page, and a sheet opened then closes by back", () => {
+    // The old run left its sheet's entry on top; its listener went with its page.
+    const { history, win, index } = fakeHistory();
+    history.pushState({ tarvolinDepth: 1 }, '');
+    history.pushState({ tarvolinDepth: 1, tarvolinOverlay: 1 }, '');
+    const nav = new AppNavigator('/azkarHomeScreen', history, win);
+    expect(history.state).toEqual({ tarvolinDepth: 0 });
+    const sheet = overlay(nav);
+    history.back();
+    expect(sheet.closedByBack).toBe(1);
+    expect(names(nav)).toEqual(['/azkarHomeScreen']);
+    expect(index()).toBe(2);
+  });
+
+  test('a back over a closed sheet the browser never delivers holds the next entry only a moment', () => {
+    vi.useFakeTimers();
+    try {
+      const { history, win, index } = fakeHistory({ lose: 1 });
+      const nav = new AppNavigator('/azkarHomeScreen', history, win);
+      overlay(nav).leave();
+      nav.push('/sun');
+      expect(index()).toBe(1);
+      vi.advanceTimersByTime(1000);
+      expect(history.state).toEqual({ tarvolinDepth: 1 });
+      history.back();
+      expect(names(nav)).toEqual(['/azkarHomeScreen']);
+      // The closed sheet's entry is passed over: no back press is left doing nothing.
+      expect(index()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

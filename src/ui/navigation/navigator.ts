@@ -9,6 +9,18 @@ export interface RouteEntry {
 /** Longest a back within the app's own pages takes to arrive, on a slow phone. */
 const BACK_ARRIVES_MS = 1000;
 
+interface EntryState {
+  tarvolinDepth?: number;
+  /** Set on the entry of a sheet or the drawer: how many are open over the page at that depth. */
+  tarvolinOverlay?: number;
+}
+
+/** Where a back the app made over its own overlay entries lands. */
+interface OwnBack {
+  depth: number;
+  level: number;
+}
+
 /**
  * A stack of named routes mirrored into the History API: a push adds a history entry,
  * the browser's back (or the phone's back gesture) pops.
@@ -22,6 +34,12 @@ export class AppNavigator {
   private backTo: number | undefined;
   /** Forgets `backTo` should a back never arrive, so "رجوع" is never left doing nothing. */
   private backTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The sheets and the drawer open over the top page, lowest first, each with a history entry of its own. */
+  private overlays: { close: () => void }[] = [];
+  /** Backs over closed overlays still on their way; history writes wait for them, in order. */
+  private ownBacks: OwnBack[] = [];
+  private waitingWrites: (() => void)[] = [];
+  private ownBackTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(initialRoute: string, history?: History, win?: Window) {
     this.stack = [{ name: initialRoute, key: 0 }];
@@ -29,13 +47,38 @@ export class AppNavigator {
     // A reload is a new run: the stack starts again at its first route.
     history?.replaceState({ tarvolinDepth: 0 }, '');
     win?.addEventListener('popstate', (e) => {
-      const depth = (e.state as { tarvolinDepth?: number } | null)?.tarvolinDepth ?? 0;
+      const state = (e.state ?? {}) as EntryState;
+      const depth = state.tarvolinDepth ?? 0;
+      const level = state.tarvolinOverlay ?? 0;
+      const own = this.ownBacks[0];
+      if (own) {
+        if (own.depth === depth && own.level === level) {
+          this.ownBacks.shift();
+          if (this.ownBacks.length === 0) this.flushWrites();
+          return;
+        }
+        // The user moved too: the history is no longer where the app's backs counted from.
+        this.ownBacks = [];
+        this.flushWrites();
+      }
       const top = this.stack.length - 1;
       if (this.backTo !== undefined && depth <= this.backTo) this.forgetBacks();
-      if (depth < top) this.setStack(this.stack.slice(0, Math.max(1, depth + 1)));
+      if (depth < top) {
+        this.dropOverlays(0, true, false);
+        this.setStack(this.stack.slice(0, Math.max(1, depth + 1)));
+      }
       // The browser's forward, to a page this run has popped: it is gone, so the history goes back
       // to the page shown, and the next back leaves that page instead of this lost entry.
-      else if (depth > top) history?.go(top - depth);
+      else if (depth > top) {
+        history?.go(top - depth);
+        return;
+      }
+      const shown = this.overlays.length;
+      // A back from a sheet's entry closes that sheet, and the page stays.
+      if (level < shown) this.dropOverlays(level, true, false);
+      // An entry of a sheet closed since (the forward, or a back whose going over it was lost):
+      // back to the entry shown, as for a page.
+      else if (level > shown) history?.go(shown - level);
     });
   }
 
@@ -49,8 +92,27 @@ export class AppNavigator {
 
   push(name: string): void {
     this.forgetBacks();
+    // A sheet or the drawer open over the page left goes with it, and so does its entry.
+    this.dropOverlays(0, true, true);
     this.setStack([...this.stack, { name, key: this.nextKey++ }]);
-    this.history?.pushState({ tarvolinDepth: this.stack.length - 1 }, '');
+    const depth = this.stack.length - 1;
+    this.write(() => this.history?.pushState({ tarvolinDepth: depth }, ''));
+  }
+
+  /**
+   * A sheet or the drawer opens over the top page with a history entry of its own, so the back
+   * button closes it and nothing else: `close` is called then. The returned function is for every
+   * other way it closes; it goes back over the entry, and over those of any opened above it.
+   */
+  openOverlay(close: () => void): () => void {
+    const overlay = { close };
+    this.overlays.push(overlay);
+    const state: EntryState = { tarvolinDepth: this.stack.length - 1, tarvolinOverlay: this.overlays.length };
+    this.write(() => this.history?.pushState(state, ''));
+    return () => {
+      const at = this.overlays.indexOf(overlay);
+      if (at >= 0) this.dropOverlays(at, false, true);
+    };
   }
 
   /**
@@ -60,6 +122,7 @@ export class AppNavigator {
   pop(): void {
     const from = this.backTo ?? this.stack.length - 1;
     if (from <= 0) return;
+    this.dropOverlays(0, true, true);
     if (this.history) {
       this.backTo = from - 1;
       clearTimeout(this.backTimer);
@@ -71,6 +134,39 @@ export class AppNavigator {
   private forgetBacks(): void {
     this.backTo = undefined;
     clearTimeout(this.backTimer);
+  }
+
+  /**
+   * Closes the overlays from `from` up; `notify` tells their owners, `goBack` takes the history
+   * back over their entries (not when the user's own traversal has already left them).
+   */
+  private dropOverlays(from: number, notify: boolean, goBack: boolean): void {
+    const dropped = this.overlays.splice(from);
+    if (dropped.length === 0) return;
+    if (goBack && this.history) {
+      this.ownBacks.push({ depth: this.stack.length - 1, level: from });
+      clearTimeout(this.ownBackTimer);
+      // A back the browser never delivers must not hold the history writes after it for good.
+      this.ownBackTimer = setTimeout(() => {
+        this.ownBacks = [];
+        this.flushWrites();
+      }, BACK_ARRIVES_MS);
+      this.history.go(-dropped.length);
+    }
+    if (notify) for (const o of dropped.reverse()) o.close();
+  }
+
+  /** Runs a history write now, or once the app's own backs have arrived, in the order asked. */
+  private write(change: () => void): void {
+    if (this.ownBacks.length > 0) this.waitingWrites.push(change);
+    else change();
+  }
+
+  private flushWrites(): void {
+    clearTimeout(this.ownBackTimer);
+    const writes = this.waitingWrites;
+    this.waitingWrites = [];
+    for (const w of writes) w();
   }
 
   /** True while the given page is still on the stack. */

@@ -1,4 +1,5 @@
-import { Fragment, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Fragment, type ReactNode, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { NavigatorContext } from '../navigation/navigator';
 
 export interface BottomSheetProps {
   open: boolean;
@@ -47,6 +48,9 @@ interface Drag {
 export function BottomSheet({ open, onClose, label, children }: BottomSheetProps) {
   const ref = useRef<HTMLDialogElement>(null);
   const returnTo = useRef<Element | null>(null);
+  const nav = useContext(NavigatorContext);
+  // The open sheet's history entry: the back button closes the sheet, not the page below it.
+  const leaveHistory = useRef<(() => void) | null>(null);
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
   // A closed sheet slides down with what it showed; the content goes once it has left. Each
@@ -84,15 +88,22 @@ export function BottomSheet({ open, onClose, label, children }: BottomSheetProps
     if (open && !dialog.open) {
       returnTo.current = document.activeElement;
       dialog.showModal();
+      leaveHistory.current =
+        nav?.openOverlay(() => {
+          leaveHistory.current = null;
+          dialog.close();
+        }) ?? null;
     } else if (!open && dialog.open) {
       dialog.close();
     }
-  }, [open]);
+  }, [open, nav]);
 
   useEffect(() => {
     const dialog = ref.current;
     if (!dialog) return;
     const closed = () => {
+      leaveHistory.current?.();
+      leaveHistory.current = null;
       const target = returnTo.current;
       returnTo.current = null;
       if (target instanceof HTMLElement && target.isConnected) target.focus();
@@ -112,6 +123,8 @@ export function BottomSheet({ open, onClose, label, children }: BottomSheetProps
   // Closing on unmount keeps the top layer clean when the opener goes away.
   useEffect(
     () => () => {
+      leaveHistory.current?.();
+      leaveHistory.current = null;
       if (ref.current?.open) ref.current.close();
     },
     [],
