@@ -104,6 +104,9 @@ describe('the back button over a sheet or the drawer', () => {
     await o.dismiss(page);
     await expect.poll(() => o.isOpen(page)).toBe(false);
     expect(await topRoute(page)).toBe(o.route);
+    // The app's own back over the closed entry lands first: a back pressed in the same instant
+    // can be merged with it by the browser, which is not what this looks at.
+    await expect.poll(() => page.evaluate(() => history.state?.tarvolinOverlay ?? 0)).toBe(0);
     await backFromPage(page, o);
     await app.close();
   });

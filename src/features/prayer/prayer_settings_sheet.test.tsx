@@ -59,7 +59,8 @@ describe('the suggested method', () => {
     act(() => city.click());
     act(() => s.button('اعتماد هذه الطريقة').click());
     // Once the day for them has loaded.
-    await vi.waitFor(() => expect(s.cubit.prayerZone).toBe('Asia/Riyadh'));
+    // The day's code loads on first use: on a loaded machine that takes longer than the 1 s default.
+    await vi.waitFor(() => expect(s.cubit.prayerZone).toBe('Asia/Riyadh'), { timeout: 10_000 });
     await settled();
     expect(s.stored()).toMatchObject({ source: 'place', method: 'UmmAlQura', place: { name: 'مكة' } });
     expect(s.cubit.prayerZone).toBe('Asia/Riyadh');
