@@ -174,6 +174,12 @@ describe('the prayer settings whose code is still on their way', () => {
     await expect.poll(() => close.isVisible()).toBe(true);
     await close.tap();
     await expect.poll(() => pending.count()).toBe(0);
+    // The back button leaves it too, and only it.
+    await opener.tap();
+    await pending.getByRole('progressbar').waitFor();
+    await page.goBack();
+    await expect.poll(() => pending.count()).toBe(0);
+    expect(await visibleRoute(page)).toBe('/azkarHomeScreen');
     release();
     await opener.tap();
     await page.getByRole('dialog', { name: 'إعدادات الصلاة' }).waitFor();
@@ -203,6 +209,12 @@ describe('the prayer settings whose code cannot be loaded', () => {
       expect(hit).toBe(name);
     }
     await alert.getByRole('button', { name: 'إغلاق' }).tap();
+    await expect.poll(() => alert.count()).toBe(0);
+    expect(await visibleRoute(page)).toBe('/azkarHomeScreen');
+    // The back button leaves it too, and only it.
+    await visible(page).getByRole('button', { name: 'إعدادات الصلاة' }).click();
+    await alert.waitFor();
+    await page.goBack();
     await expect.poll(() => alert.count()).toBe(0);
     expect(await visibleRoute(page)).toBe('/azkarHomeScreen');
 

@@ -3,7 +3,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { whenIdle } from '../../platform/idle';
 import { useMainCubit, useMainState } from '../../state/cubit_scope';
 import { forgetLoadFailures, lazyComponent } from '../../ui/lazy_component';
-import { useNavigator } from '../../ui/navigation/navigator';
+import { OverlayEntry, useNavigator } from '../../ui/navigation/navigator';
 import { RouteNames } from '../../ui/navigation/route_names';
 import { cssColor, Palette } from '../../ui/theme/palette';
 import { TextStylesManager } from '../../ui/theme/text_styles';
@@ -162,13 +162,14 @@ export const PrayerCard = memo(function PrayerCard() {
               // The sheet's code is still on its way (a first visit on a slow network): the tap
               // is answered, and a download that stalls can be left.
               <div className="load-pending">
+                <OverlayEntry onBack={() => setSheet(null)} />
                 <CircularProgress />
                 <button type="button" className="load-pending__leave" onClick={() => setSheet(null)}>
                   إغلاق
                 </button>
               </div>
             }
-            leave={{ label: 'إغلاق', onLeave: () => setSheet(null) }}
+            leave={{ label: 'إغلاق', onLeave: () => setSheet(null), overlay: true }}
             log={cubit.platform.log}
           >
             <PrayerSettingsSheet citySearch={sheet === 'city'} onClose={() => setSheet(null)} />

@@ -295,6 +295,25 @@ describe('sheets and the drawer over a page', () => {
     expect(index()).toBe(2);
   });
 
+  test.each([
+    ['at once', false],
+    ['a moment later', true],
+  ])(
+    'a reload with the drawer and a sheet open on home: the first back leaves (history answering %s)',
+    async (_, later) => {
+      const { history, win, index } = fakeHistory({ later });
+      history.pushState({ tarvolinDepth: 0, tarvolinOverlay: 1 }, '');
+      history.pushState({ tarvolinDepth: 0, tarvolinOverlay: 2 }, '');
+      const nav = new AppNavigator('/azkarHomeScreen', history, win);
+      await settle();
+      expect(index()).toBe(0);
+      history.back();
+      await settle();
+      expect(index()).toBe(-1);
+      expect(names(nav)).toEqual(['/azkarHomeScreen']);
+    },
+  );
+
   test('a back over a closed sheet the browser never delivers holds the next entry only a moment', () => {
     vi.useFakeTimers();
     try {

@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 
 export interface RouteEntry {
   name: string;
@@ -44,6 +44,7 @@ export class AppNavigator {
   constructor(initialRoute: string, history?: History, win?: Window) {
     this.stack = [{ name: initialRoute, key: 0 }];
     this.history = history;
+    const left = ((history?.state ?? null) as EntryState | null) ?? {};
     // A reload is a new run: the stack starts again at its first route.
     history?.replaceState({ tarvolinDepth: 0 }, '');
     win?.addEventListener('popstate', (e) => {
@@ -80,6 +81,12 @@ export class AppNavigator {
       // back to the entry shown, as for a page.
       else if (level > shown) history?.go(shown - level);
     });
+    // A reload with sheets or the drawer open on the first page left their entries on top: the run
+    // starts from that page's entry below them, or its first back would be spent on them and do
+    // nothing. (Over a deeper page the entries below are the old run's pages: they stay, as after
+    // any reload there.)
+    const overlaysLeft = left.tarvolinOverlay ?? 0;
+    if (overlaysLeft > 0 && (left.tarvolinDepth ?? 0) === 0) this.goBackOver(overlaysLeft, 0, 0);
   }
 
   get routes(): readonly RouteEntry[] {
@@ -143,17 +150,21 @@ export class AppNavigator {
   private dropOverlays(from: number, notify: boolean, goBack: boolean): void {
     const dropped = this.overlays.splice(from);
     if (dropped.length === 0) return;
-    if (goBack && this.history) {
-      this.ownBacks.push({ depth: this.stack.length - 1, level: from });
-      clearTimeout(this.ownBackTimer);
-      // A back the browser never delivers must not hold the history writes after it for good.
-      this.ownBackTimer = setTimeout(() => {
-        this.ownBacks = [];
-        this.flushWrites();
-      }, BACK_ARRIVES_MS);
-      this.history.go(-dropped.length);
-    }
+    if (goBack) this.goBackOver(dropped.length, this.stack.length - 1, from);
     if (notify) for (const o of dropped.reverse()) o.close();
+  }
+
+  /** The app's own back over `count` overlay entries, to the entry of that depth and level. */
+  private goBackOver(count: number, depth: number, level: number): void {
+    if (!this.history) return;
+    this.ownBacks.push({ depth, level });
+    clearTimeout(this.ownBackTimer);
+    // A back the browser never delivers must not hold the history writes after it for good.
+    this.ownBackTimer = setTimeout(() => {
+      this.ownBacks = [];
+      this.flushWrites();
+    }, BACK_ARRIVES_MS);
+    this.history.go(-count);
   }
 
   /** Runs a history write now, or once the app's own backs have arrived, in the order asked. */
@@ -193,6 +204,18 @@ export const RouteContext = createContext<RouteEntry | null>(null);
  * for it by name, so it never imports the table, which imports the screens.
  */
 export const RoutePreloadContext = createContext<(name: string) => void>(() => {});
+
+/**
+ * A view over the page that is not a sheet (a sheet's stand-in while its code loads, or fails to):
+ * while it is drawn it holds a history entry as a sheet does, and the back button calls `onBack`.
+ */
+export function OverlayEntry({ onBack }: { onBack: () => void }): null {
+  const nav = useContext(NavigatorContext);
+  const latest = useRef(onBack);
+  latest.current = onBack;
+  useLayoutEffect(() => nav?.openOverlay(() => latest.current()), [nav]);
+  return null;
+}
 
 export function useNavigator(): AppNavigator {
   const nav = useContext(NavigatorContext);

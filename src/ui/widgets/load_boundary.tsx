@@ -1,6 +1,7 @@
 import { Component, type ReactNode, Suspense } from 'react';
 import type { DebugLog } from '../../platform/types';
 import { forgetLoadFailures, LoadError } from '../lazy_component';
+import { OverlayEntry } from '../navigation/navigator';
 
 export const LOAD_FAILURE_TEXT = 'تعذر تحميل هذه الصفحة.';
 export const LOAD_FAILURE_HINT = 'تحقق من اتصالك بالإنترنت ثم أعد المحاولة.';
@@ -10,8 +11,11 @@ export interface LoadBoundaryProps {
   children: ReactNode;
   /** Shown while the code loads. */
   fallback: ReactNode;
-  /** The way out the failure view offers beside retrying: back from a screen, closing a sheet. */
-  leave?: { label: string; onLeave: () => void };
+  /**
+   * The way out the failure view offers beside retrying: back from a screen, closing a sheet.
+   * `overlay`: the view stands over the page in a sheet's place, and the back button leaves it too.
+   */
+  leave?: { label: string; onLeave: () => void; overlay?: boolean };
   log: DebugLog;
 }
 
@@ -60,6 +64,7 @@ export class LoadBoundary extends Component<LoadBoundaryProps, LoadBoundaryState
 function LoadFailure({ onRetry, leave }: { onRetry: () => void; leave: LoadBoundaryProps['leave'] }) {
   return (
     <div className="load-failure" role="alert">
+      {leave?.overlay ? <OverlayEntry onBack={leave.onLeave} /> : null}
       <p className="load-failure__text">{LOAD_FAILURE_TEXT}</p>
       <p className="load-failure__hint">{LOAD_FAILURE_HINT}</p>
       <div className="load-failure__actions">
