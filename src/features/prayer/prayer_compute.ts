@@ -5,7 +5,6 @@ import { CacheHelper, PrefKeys } from '../../platform/cache_helper';
 import type { LocationPermission, LocationService, Position } from '../../platform/types';
 import { type CachedDay, type ComputedFor, shiftDate } from './day_codec';
 import { encodeComputedFor, encodeNext, encodeTimes } from './day_encode';
-import { hijriOffsetOf } from './hijri';
 import { placeLabel } from './place_label';
 import { type CalcOptions, type CalcPlace, computeActiveDay, computeLocalDay } from './prayer_calc';
 import { decodeSettings } from './prayer_settings';
@@ -125,8 +124,4 @@ export async function repairNext(
   const next = first && { name: first[0], time: first[1] };
   if (next) await write(PrefKeys.prayerNextFajr, encodeNext(next, cached.zone));
   return next;
-}
-
-export function saveHijriOffset(days: number): Promise<boolean> {
-  return CacheHelper.saveData(PrefKeys.prayerHijriOffset, hijriOffsetOf(days)).catch(() => false);
 }

@@ -87,8 +87,8 @@ export function storedHijriOffset(): number {
 }
 
 /** Stores the Hijri date's offset; false when it could not be stored. */
-export async function saveHijriOffset(days: number): Promise<boolean> {
-  return (await compute()).saveHijriOffset(days);
+export function saveHijriOffset(days: number): Promise<boolean> {
+  return CacheHelper.saveData(PrefKeys.prayerHijriOffset, hijriOffsetOf(days)).catch(() => false);
 }
 
 /**

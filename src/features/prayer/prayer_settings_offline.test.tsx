@@ -38,3 +38,28 @@ test("settings changed while the calculator's code cannot load: they are kept, a
   expect(shown.container.querySelector('[role="alert"]')).toBeNull();
   shown.unmount();
 });
+
+test("a Hijri offset changed while the calculator's code cannot load is kept: its save waits for no code", async () => {
+  const backend = memoryPrefs();
+  await CacheHelper.init(backend);
+  const { cubit } = recordingCubit({
+    assets: fileAssets({ [CITIES_ASSET]: new Error('offline') }),
+    location: fakeLocation({ check: 'denied' }),
+    clock: fixedClock('2026-02-25T12:00:00+03:00'),
+  });
+  const shown = mount(cubit, <PrayerSettings />);
+  const hijri = [...shown.container.querySelectorAll('select')].find((s) =>
+    s.closest('label')?.textContent?.startsWith('تعديل التاريخ الهجري'),
+  ) as HTMLSelectElement;
+  act(() => {
+    hijri.value = '1';
+    hijri.dispatchEvent(new Event('change', { bubbles: true }));
+  });
+  // Stored in the same turn, so a reload right after the choice keeps it.
+  await Promise.resolve();
+  expect(backend.stored.get('prayer_hijri_offset')).toBeDefined();
+  expect(CacheHelper.getData('prayer_hijri_offset')).toBe(1);
+  await vi.waitFor(() => expect(cubit.prayerLoadFailed).toBe(true));
+  expect(shown.container.querySelector('[role="alert"]')).toBeNull();
+  shown.unmount();
+});
