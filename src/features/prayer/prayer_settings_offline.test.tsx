@@ -14,52 +14,45 @@ vi.mock('./prayer_compute', () => {
   throw new Error('Failed to fetch dynamically imported module');
 });
 
-test("settings changed while the calculator's code cannot load: they are kept, and the failed load is logged", async () => {
-  const backend = memoryPrefs();
-  await CacheHelper.init(backend);
-  const { cubit, lines } = recordingCubit({
-    assets: fileAssets({ [CITIES_ASSET]: new Error('offline') }),
-    location: fakeLocation({ check: 'denied' }),
-    clock: fixedClock('2026-02-25T12:00:00+03:00'),
-  });
-  const shown = mount(cubit, <PrayerSettings />);
-  const asr = [...shown.container.querySelectorAll('select')].find((s) =>
-    s.closest('label')?.textContent?.startsWith('حساب العصر'),
-  ) as HTMLSelectElement;
-  act(() => {
-    asr.value = 'hanafi';
-    asr.dispatchEvent(new Event('change', { bubbles: true }));
-  });
-  // Saved with no code to fetch first.
-  expect(JSON.parse(String(backend.stored.get('prayer_settings'))).asr).toBe('hanafi');
-  await vi.waitFor(() => expect(cubit.prayerLoadFailed).toBe(true));
-  expect(lines.filter((l) => l.startsWith('خطأ في تحميل أوقات الصلاة: '))).toHaveLength(1);
-  // Nothing says the settings were not saved: they were.
-  expect(shown.container.querySelector('[role="alert"]')).toBeNull();
-  shown.unmount();
-});
-
-test("a Hijri offset changed while the calculator's code cannot load is kept: its save waits for no code", async () => {
-  const backend = memoryPrefs();
-  await CacheHelper.init(backend);
-  const { cubit } = recordingCubit({
-    assets: fileAssets({ [CITIES_ASSET]: new Error('offline') }),
-    location: fakeLocation({ check: 'denied' }),
-    clock: fixedClock('2026-02-25T12:00:00+03:00'),
-  });
-  const shown = mount(cubit, <PrayerSettings />);
-  const hijri = [...shown.container.querySelectorAll('select')].find((s) =>
-    s.closest('label')?.textContent?.startsWith('تعديل التاريخ الهجري'),
-  ) as HTMLSelectElement;
-  act(() => {
-    hijri.value = '1';
-    hijri.dispatchEvent(new Event('change', { bubbles: true }));
-  });
-  // Stored in the same turn, so a reload right after the choice keeps it.
-  await Promise.resolve();
-  expect(backend.stored.get('prayer_hijri_offset')).toBeDefined();
-  expect(CacheHelper.getData('prayer_hijri_offset')).toBe(1);
-  await vi.waitFor(() => expect(cubit.prayerLoadFailed).toBe(true));
-  expect(shown.container.querySelector('[role="alert"]')).toBeNull();
-  shown.unmount();
-});
+// What the sheet stores without the calculator: the settings' text, and the Hijri offset beside it.
+test.each([
+  [
+    'the Asr method',
+    'حساب العصر',
+    'hanafi',
+    (stored: (key: string) => unknown) => JSON.parse(String(stored('prayer_settings'))).asr,
+  ],
+  [
+    'the Hijri offset',
+    'تعديل التاريخ الهجري',
+    '1',
+    (stored: (key: string) => unknown) => stored('prayer_hijri_offset'),
+  ],
+])(
+  "%s changed while the calculator's code cannot load is kept at once, and the failed load is logged",
+  async (_, label, value, kept) => {
+    const backend = memoryPrefs();
+    await CacheHelper.init(backend);
+    const { cubit, lines } = recordingCubit({
+      assets: fileAssets({ [CITIES_ASSET]: new Error('offline') }),
+      location: fakeLocation({ check: 'denied' }),
+      clock: fixedClock('2026-02-25T12:00:00+03:00'),
+    });
+    const shown = mount(cubit, <PrayerSettings />);
+    const select = [...shown.container.querySelectorAll('select')].find((s) =>
+      s.closest('label')?.textContent?.startsWith(label),
+    ) as HTMLSelectElement;
+    act(() => {
+      select.value = value;
+      select.dispatchEvent(new Event('change', { bubbles: true }));
+    });
+    // Stored in the same turn, with no code to fetch first: a reload right after keeps it.
+    await Promise.resolve();
+    expect(String(kept((key) => CacheHelper.getData(key)))).toBe(value);
+    await vi.waitFor(() => expect(cubit.prayerLoadFailed).toBe(true));
+    expect(lines.filter((l) => l.startsWith('خطأ في تحميل أوقات الصلاة: '))).toHaveLength(1);
+    // Nothing says it was not saved: it was.
+    expect(shown.container.querySelector('[role="alert"]')).toBeNull();
+    shown.unmount();
+  },
+);

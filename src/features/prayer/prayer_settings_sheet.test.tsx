@@ -111,18 +111,23 @@ describe('minutes typed and not yet saved', () => {
   afterEach(() => {
     Reflect.deleteProperty(document, 'visibilityState');
   });
+  /** Types `text` into the Fajr minutes, as a key press would, without leaving the field. */
+  const typeFajr = async (text: string) => {
+    const s = await openSheet();
+    const fajr = s.sheet.querySelector('.prayer-settings-adjust input') as HTMLInputElement;
+    act(() => {
+      fajr.focus();
+      fajr.value = text;
+      fajr.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    return s;
+  };
 
   test.each([
     ['the page is left (closed or reloaded)', () => window.dispatchEvent(new Event('pagehide'))],
     ['the page is hidden (another app brought up)', hide],
   ])('are stored at once when %s, within the pause', async (_, leave) => {
-    const s = await openSheet();
-    const fajr = s.sheet.querySelector('.prayer-settings-adjust input') as HTMLInputElement;
-    act(() => {
-      fajr.focus();
-      fajr.value = '15';
-      fajr.dispatchEvent(new Event('input', { bubbles: true }));
-    });
+    const s = await typeFajr('15');
     expect(s.stored().adjustments).toBeUndefined();
     // Nothing awaited: a page being left runs no more of its tasks.
     leave();
@@ -131,13 +136,7 @@ describe('minutes typed and not yet saved', () => {
   });
 
   test('wait for the pause while the page is shown again', async () => {
-    const s = await openSheet();
-    const fajr = s.sheet.querySelector('.prayer-settings-adjust input') as HTMLInputElement;
-    act(() => {
-      fajr.focus();
-      fajr.value = '1';
-      fajr.dispatchEvent(new Event('input', { bubbles: true }));
-    });
+    const s = await typeFajr('1');
     // Shown again on the way to "15": the "1" is not taken for the value.
     document.dispatchEvent(new Event('visibilitychange'));
     expect(s.stored().adjustments).toBeUndefined();
