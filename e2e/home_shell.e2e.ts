@@ -56,13 +56,17 @@ const takeoverProbe = () => {
       w.__shellTile = tile;
       w.__shellRect = JSON.stringify(tile.getBoundingClientRect());
       w.__shellEntry = document.querySelector('#root .prayer-card-entry');
+      // The shell's own elements: onboarding's markup, which the start-up script takes out of the
+      // root as it puts the shell in, may be reported in the same batch and is none of them.
+      const column = tile.closest('.app-column');
+      w.__shellNodes = new WeakSet(column ? [column, ...column.querySelectorAll('*')] : []);
     }
-    // From the shell's first frame on: the start-up script first empties the root of onboarding's.
     if (!w.__shellTile) return;
+    const shellNodes = w.__shellNodes as WeakSet<Element>;
     for (const r of records) {
       // With its class and parent, so a failure says which part was built again.
       for (const n of r.removedNodes)
-        if (n instanceof Element)
+        if (n instanceof Element && shellNodes.has(n))
           (w.__removed as string[]).push(
             `${n.localName}.${n.className} in ${(r.target as Element).className}`,
           );

@@ -146,7 +146,9 @@ describe('a screen whose code is still on its way', () => {
     await page.keyboard.press('Enter');
     await visible(page).getByRole('progressbar').waitFor();
     // Meanwhile the keys are on the way back, not on the document.
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('رجوع');
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
+      .toBe('رجوع');
     await new Promise((resolve) => setTimeout(resolve, 5500));
     release();
     await visible(page).getByRole('button', { name: 'العداد' }).waitFor();
