@@ -144,7 +144,7 @@ describe('the back button over a sheet or the drawer', () => {
     await app.close();
   });
 
-  test('a reload with a sheet open starts on the first page; a sheet opened then closes by back', async () => {
+  test('a reload with a sheet open on a reading screen starts on the first page; back then closes, pops and leaves', async () => {
     const app = await openHome();
     const { page } = app;
     const fonts = overlays['the font sheet on a reading screen'];
@@ -158,6 +158,9 @@ describe('the back button over a sheet or the drawer', () => {
     expect(await topRoute(page)).toBe('/sun');
     await page.goBack();
     await expect.poll(() => topRoute(page)).toBe(HOME);
+    // The old run's reading screen and sheet left no entries to spend a back on.
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
     await app.close();
   });
 });

@@ -281,31 +281,38 @@ describe('sheets and the drawer over a page', () => {
     expect(names(nav)).toEqual(['/azkarHomeScreen']);
   });
 
-  test("a reload with a sheet's entry on top starts at the first page, and a sheet opened then closes by back", () => {
-    // The old run left its sheet's entry on top; its listener went with its page.
-    const { history, win, index } = fakeHistory();
-    history.pushState({ tarvolinDepth: 1 }, '');
-    history.pushState({ tarvolinDepth: 1, tarvolinOverlay: 1 }, '');
-    const nav = new AppNavigator('/azkarHomeScreen', history, win);
-    expect(history.state).toEqual({ tarvolinDepth: 0 });
-    const sheet = overlay(nav);
-    history.back();
-    expect(sheet.closedByBack).toBe(1);
-    expect(names(nav)).toEqual(['/azkarHomeScreen']);
-    expect(index()).toBe(2);
-  });
-
-  test.each([
-    ['at once', false],
-    ['a moment later', true],
-  ])(
-    'a reload with the drawer and a sheet open on home: the first back leaves (history answering %s)',
-    async (_, later) => {
+  // The old run's listener went with its page; its entries stay, each page's and each sheet's.
+  const reloads: [string, object[]][] = [
+    ['a pushed page', [{ tarvolinDepth: 1 }]],
+    ['two pushed pages', [{ tarvolinDepth: 1 }, { tarvolinDepth: 2 }]],
+    ['a sheet on a pushed page', [{ tarvolinDepth: 1 }, { tarvolinDepth: 1, tarvolinOverlay: 1 }]],
+    [
+      'the drawer and a sheet on home',
+      [
+        { tarvolinDepth: 0, tarvolinOverlay: 1 },
+        { tarvolinDepth: 0, tarvolinOverlay: 2 },
+      ],
+    ],
+  ];
+  test.each(
+    reloads.flatMap(([what, left]) => [
+      { what, left, when: 'at once', later: false },
+      { what, left, when: 'a moment later', later: true },
+    ]),
+  )(
+    'a reload on $what starts at the old first entry: the first back leaves (history answering $when)',
+    async ({ left, later }) => {
       const { history, win, index } = fakeHistory({ later });
-      history.pushState({ tarvolinDepth: 0, tarvolinOverlay: 1 }, '');
-      history.pushState({ tarvolinDepth: 0, tarvolinOverlay: 2 }, '');
+      for (const state of left) history.pushState(state, '');
       const nav = new AppNavigator('/azkarHomeScreen', history, win);
       await settle();
+      expect(index()).toBe(0);
+      expect(names(nav)).toEqual(['/azkarHomeScreen']);
+      // The run goes on from there: a sheet opened now closes by back, and the page stays.
+      const sheet = overlay(nav);
+      history.back();
+      await settle();
+      expect(sheet.closedByBack).toBe(1);
       expect(index()).toBe(0);
       history.back();
       await settle();
@@ -313,6 +320,14 @@ describe('sheets and the drawer over a page', () => {
       expect(names(nav)).toEqual(['/azkarHomeScreen']);
     },
   );
+
+  test('a reload whose entry holds counts it cannot have written goes nowhere', () => {
+    const { history, win, index } = fakeHistory();
+    history.pushState({ tarvolinDepth: -3, tarvolinOverlay: '2' }, '');
+    new AppNavigator('/azkarHomeScreen', history, win);
+    expect(index()).toBe(1);
+    expect(history.state).toEqual({ tarvolinDepth: 0 });
+  });
 
   test('a back over a closed sheet the browser never delivers holds the next entry only a moment', () => {
     vi.useFakeTimers();

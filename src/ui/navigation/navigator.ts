@@ -15,6 +15,11 @@ interface EntryState {
   tarvolinOverlay?: number;
 }
 
+/** A count read from an entry's state, which a browser keeps across reloads and restores. */
+function entriesOf(value: unknown): number {
+  return Number.isInteger(value) && (value as number) > 0 ? (value as number) : 0;
+}
+
 /** Where a back the app made over its own overlay entries lands. */
 interface OwnBack {
   depth: number;
@@ -81,12 +86,11 @@ export class AppNavigator {
       // back to the entry shown, as for a page.
       else if (level > shown) history?.go(shown - level);
     });
-    // A reload with sheets or the drawer open on the first page left their entries on top: the run
-    // starts from that page's entry below them, or its first back would be spent on them and do
-    // nothing. (Over a deeper page the entries below are the old run's pages: they stay, as after
-    // any reload there.)
-    const overlaysLeft = left.tarvolinOverlay ?? 0;
-    if (overlaysLeft > 0 && (left.tarvolinDepth ?? 0) === 0) this.goBackOver(overlaysLeft, 0, 0);
+    // A reload is a run that starts on the first page, but the old run's pages and sheets left their
+    // entries below and on top: the run starts from the old first page's entry, or its first backs
+    // would be spent on them and do nothing. Each page and each open sheet holds one entry.
+    const above = entriesOf(left.tarvolinDepth) + entriesOf(left.tarvolinOverlay);
+    if (above > 0) this.goBackOver(above, 0, 0);
   }
 
   get routes(): readonly RouteEntry[] {
