@@ -3,7 +3,8 @@ import type { PrefValue } from '../../platform/preference_codec';
 import { shellFor, startsOnRootShell, storedTheme } from './first_frame';
 
 const stored = (prefs: Record<string, PrefValue>) => (key: string) => prefs[key];
-const TIMES = '{"الفجر":"2025-03-21T04:31:00.000","العشاء":"2025-03-21T19:25:00.000"}';
+const TIMES =
+  '{"الفجر":"2025-03-21T04:31:00.000","الظهر":"2025-03-21T12:03:00.000","العشاء":"2025-03-21T19:25:00.000"}';
 
 describe('the rules of the first frame', () => {
   test.each([

@@ -92,9 +92,8 @@ export function storedDay(read: StoredPref, now: Date): CachedDay | undefined {
 /**
  * The shell the page shows, if any: onboarding where the app starts there (no onboarding flag
  * stored), home where it starts on home (the flag stored, whatever its value), with the stored
- * day's times where they apply (a day without a single time draws as home without times). A
- * screen whose shell the page lacks in the stored theme gets none. `day` answers the stored day,
- * which the page's script reads once for this and for the card's texts.
+ * day's times where they apply. A screen whose shell the page lacks in the stored theme gets none.
+ * `day` answers the stored day, which the page's script reads once for this and for the card's texts.
  */
 export function shellFor(
   read: StoredPref,

@@ -67,6 +67,7 @@ describe('which stored day counts', () => {
   const times = encodeTimes(
     new Map([
       ['الفجر', new Date(2025, 6, 18, 1, 20)],
+      ['الظهر', new Date(2025, 6, 18, 13, 10)],
       ['العشاء', new Date(2025, 6, 19, 0, 45)],
     ]),
   );

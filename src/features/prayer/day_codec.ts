@@ -277,6 +277,8 @@ export function readDay(stored: StoredDay, now: Date): CachedDay | undefined {
     times = decodeTimes(stored.times, zone);
     // A new date stored over an older day's times, whose own write then failed: that older day.
     if (times.size > 0 && formatDate(new Date(firstTime(times)), zone) !== date) return undefined;
+    // Every computed day has its Dhuhr, polar days too: a day without one would show no times all day.
+    if (!times.has(DHUHR)) throw new Error(`prayer_times has no ${DHUHR}`);
   } else {
     // Yesterday's times count only while their last prayer is ahead; damaged, they are just old.
     try {
@@ -284,7 +286,7 @@ export function readDay(stored: StoredDay, now: Date): CachedDay | undefined {
     } catch {
       return undefined;
     }
-    if (times.size === 0 || lastTime(times) <= now.getTime()) return undefined;
+    if (!times.has(DHUHR) || lastTime(times) <= now.getTime()) return undefined;
   }
   let next: CachedDay['next'];
   let nextProblem: string | undefined;

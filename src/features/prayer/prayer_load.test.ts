@@ -241,6 +241,8 @@ describe('a stored day that cannot be read is computed again and stored', () => 
       fajr('"2025-02-29T04:37:00.000"'),
       'prayer_times: the value of الفجر is not a date-time: 2025-02-29T04:37:00.000',
     ],
+    ['no times at all', '{}', 'prayer_times has no الظهر'],
+    ['a day without its Dhuhr', fajr('"2025-03-21T04:37:00.000"'), 'prayer_times has no الظهر'],
     ['the times stored as a number', 99, 'prayer_times is not a text'],
     ['the times stored as a flag', true, 'prayer_times is not a text'],
   ])('%s: logged, computed, shown and stored over it', async (_, times, reason) => {
