@@ -126,6 +126,12 @@ describe('a city when the position is refused', () => {
     expect(record).toMatchObject({ zone: RIYADH, place: MAKKAH_LABEL });
     expect(JSON.parse(record.settings)).toMatchObject({ source: 'place', method: 'UmmAlQura' });
     expect(await readPref(page, 'prayer_settings')).toBe(record.settings);
+    // «اختيار المدينة», which opened the sheet, has gone: the focus comes back to the settings.
+    await page.keyboard.press('Escape');
+    await sheet(page).waitFor({ state: 'detached' });
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
+      .toBe('إعدادات الصلاة');
     await app.close();
   });
 

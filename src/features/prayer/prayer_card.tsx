@@ -47,6 +47,7 @@ export const PrayerCard = memo(function PrayerCard() {
   const reload = useCallback(() => void cubit.loadPrayerTimes(), [cubit]);
   useMinuteClock(cubit, loadedOn, reload);
   useEffect(() => whenIdle(() => void PrayerSettingsSheet.preload().catch(() => {})), []);
+  const section = useRef<HTMLElement>(null);
   const open = (kind: 'settings' | 'city') => {
     forgetLoadFailures();
     setSheet(kind);
@@ -71,7 +72,7 @@ export const PrayerCard = memo(function PrayerCard() {
   const hijri = typeof window === 'undefined' ? '\u00a0' : cubit.getHijriDate();
 
   return (
-    <section className="prayer-card" aria-label="مواقيت الصلاة">
+    <section className="prayer-card" aria-label="مواقيت الصلاة" ref={section}>
       <div className="prayer-card-top">
         <div className="prayer-card-text">
           <div className="prayer-card-heading">
@@ -172,7 +173,12 @@ export const PrayerCard = memo(function PrayerCard() {
             leave={{ label: 'إغلاق', onLeave: () => setSheet(null), overlay: true }}
             log={cubit.platform.log}
           >
-            <PrayerSettingsSheet citySearch={sheet === 'city'} onClose={() => setSheet(null)} />
+            {/* «اختيار المدينة» goes once a city gives times: the focus comes back to the settings. */}
+            <PrayerSettingsSheet
+              citySearch={sheet === 'city'}
+              onClose={() => setSheet(null)}
+              returnFocus={() => section.current?.querySelector<HTMLElement>('.prayer-card-settings')}
+            />
           </LoadBoundary>
         </div>
       ) : null}

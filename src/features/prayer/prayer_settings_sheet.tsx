@@ -522,9 +522,17 @@ function Coordinates({
 }
 
 /** The settings in a sheet of their own, as the prayer card opens them. */
-export function PrayerSettingsSheet({ citySearch, onClose }: { citySearch: boolean; onClose: () => void }) {
+export function PrayerSettingsSheet({
+  citySearch,
+  onClose,
+  returnFocus,
+}: {
+  citySearch: boolean;
+  onClose: () => void;
+  returnFocus?: () => HTMLElement | null | undefined;
+}) {
   return (
-    <BottomSheet open onClose={onClose} label={SHEET_LABEL}>
+    <BottomSheet open onClose={onClose} label={SHEET_LABEL} returnFocus={returnFocus}>
       <PrayerSettings focusSearch={citySearch} />
     </BottomSheet>
   );

@@ -7,6 +7,8 @@ export interface BottomSheetProps {
   /** Accessible name of the sheet. */
   label: string;
   children: ReactNode;
+  /** Where the focus goes on closing when the control that opened the sheet has gone meanwhile. */
+  returnFocus?: () => HTMLElement | null | undefined;
 }
 
 /** How far a drag must bring the sheet down before letting go closes it. */
@@ -45,7 +47,7 @@ interface Drag {
  * from content at its top, Escape, and, once it fills the screen and leaves nothing outside to
  * tap, its close button.
  */
-export function BottomSheet({ open, onClose, label, children }: BottomSheetProps) {
+export function BottomSheet({ open, onClose, label, children, returnFocus }: BottomSheetProps) {
   const ref = useRef<HTMLDialogElement>(null);
   const returnTo = useRef<Element | null>(null);
   const nav = useContext(NavigatorContext);
@@ -53,6 +55,8 @@ export function BottomSheet({ open, onClose, label, children }: BottomSheetProps
   const leaveHistory = useRef<(() => void) | null>(null);
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
+  const returnFocusRef = useRef(returnFocus);
+  returnFocusRef.current = returnFocus;
   // A closed sheet slides down with what it showed; the content goes once it has left. Each
   // opening draws its content afresh, also one that comes while the last is still leaving.
   const [leaving, setLeaving] = useState(false);
@@ -107,6 +111,7 @@ export function BottomSheet({ open, onClose, label, children }: BottomSheetProps
       const target = returnTo.current;
       returnTo.current = null;
       if (target instanceof HTMLElement && target.isConnected) target.focus();
+      else returnFocusRef.current?.()?.focus();
       setLeaving(true);
       Promise.allSettled(dialog.getAnimations().map((a) => a.finished)).then(() => {
         setLeaving(false);
