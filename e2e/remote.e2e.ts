@@ -370,6 +370,30 @@ describe('update check', () => {
     await app.page.keyboard.press('Enter');
     await expect.poll(() => app.page.locator('dialog[open]').count()).toBe(0);
     expect(await app.opened()).toEqual([]);
+    // Its history entry went with it: one back leaves the app.
+    await expect.poll(() => app.page.evaluate(() => history.state?.tarvolinOverlay ?? 0)).toBe(0);
+    await app.page.goBack();
+    await expect.poll(() => app.page.url()).toBe('about:blank');
+    await app.close();
+    await host.close();
+  });
+
+  test('the back button closes the dialog, and home stays; the next back leaves the app', async () => {
+    const host = await hostWith({
+      'advice.json': JSON.stringify(shipped),
+      'update.txt': 'versionName=1.5\nwebpageUrl=https://example.com/\ndialogTitle=جديد\n',
+    });
+    const app = await openApp({ prefs: { onBoarding: true }, geolocation: CAIRO });
+    const { page } = app;
+    await start(app, host.url);
+    await page.getByRole('dialog', { name: 'جديد' }).waitFor();
+    await page.goBack();
+    await expect.poll(() => page.locator('dialog[open]').count()).toBe(0);
+    expect(page.url()).not.toBe('about:blank');
+    expect(await visibleRoute(page)).toBe('/azkarHomeScreen');
+    expect(await app.opened()).toEqual([]);
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
     await app.close();
     await host.close();
   });

@@ -33,6 +33,7 @@ export function useScreenContext(): ScreenContext {
           background: cssColor(pairs.inverseForeground),
         });
       },
+      openOverlay: nav ? (close) => nav.openOverlay(close) : undefined,
     }),
     [cubit, nav, route],
   );

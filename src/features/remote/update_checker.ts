@@ -112,6 +112,7 @@ export class UpdateChecker {
     if (!context.mounted) return;
     openUpdateDialog({
       title: data.dialogTitle,
+      openOverlay: context.openOverlay,
       onUpdate: () => {
         const url = launchableUpdateUrl(data.webpageUrl);
         // An address from the network that is not a web page opens nothing; the dialog stays.

@@ -8,6 +8,8 @@ export interface UpdateDialogOptions {
   title: string;
   /** Pressing "update": true closes the dialog, false keeps it open. */
   onUpdate: () => boolean;
+  /** Gives the dialog a history entry, so the back button closes it (and leaves the page be). */
+  openOverlay?: (close: () => void) => () => void;
 }
 
 let ids = 0;
@@ -18,7 +20,7 @@ let ids = 0;
  * A backdrop click or Escape dismisses it; focus returns where it was. Texts from the network are
  * set as text, never as markup.
  */
-export function openUpdateDialog({ title, onUpdate }: UpdateDialogOptions): HTMLDialogElement {
+export function openUpdateDialog({ title, onUpdate, openOverlay }: UpdateDialogOptions): HTMLDialogElement {
   const id = `update-dialog-${++ids}`;
   const dialog = document.createElement('dialog');
   dialog.className = 'update-dialog';
@@ -52,13 +54,19 @@ export function openUpdateDialog({ title, onUpdate }: UpdateDialogOptions): HTML
     if (e.target === dialog) dialog.close();
   });
   const previous = document.activeElement;
+  let leaveHistory: (() => void) | undefined;
   dialog.addEventListener('close', () => {
+    leaveHistory?.();
     dialog.remove();
     if (previous instanceof HTMLElement && previous.isConnected) previous.focus();
   });
 
   (document.querySelector('.app-column') ?? document.body).append(dialog);
   dialog.showModal();
+  leaveHistory = openOverlay?.(() => {
+    leaveHistory = undefined;
+    dialog.close();
+  });
   dialog.focus();
   return dialog;
 }
