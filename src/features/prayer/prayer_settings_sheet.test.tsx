@@ -142,3 +142,33 @@ describe('minutes typed and not yet saved', () => {
     expect(s.stored().adjustments).toBeUndefined();
   });
 });
+
+describe('coordinates typed by hand', () => {
+  test.each([
+    ['Western digits', '21.4225', '39.8262'],
+    ['Arabic digits and the Arabic decimal separator', '٢١٫٤٢٢٥', '٣٩٫٨٢٦٢'],
+    ['Persian digits', '۲۱.۴۲۲۵', '۳۹.۸۲۶۲'],
+  ])('in %s are taken as the place', async (_, latitude, longitude) => {
+    const s = await openSheet();
+    const details = s.sheet.querySelector('details') as HTMLDetailsElement;
+    await settled(() => {
+      details.open = true;
+      details.dispatchEvent(new Event('toggle'));
+    });
+    const [lat, lon] = [...details.querySelectorAll('input')];
+    await settled(() => {
+      for (const [field, value] of [
+        [lat, latitude],
+        [lon, longitude],
+      ] as const) {
+        field.value = value;
+        field.dispatchEvent(new Event('input', { bubbles: true }));
+      }
+    });
+    await settled(() => s.button('استخدام الإحداثيات').click());
+    expect(details.querySelector('[role="alert"]')).toBeNull();
+    await vi.waitFor(() =>
+      expect(s.stored()).toMatchObject({ source: 'place', place: { latitude: 21.4225, longitude: 39.8262 } }),
+    );
+  });
+});

@@ -54,6 +54,20 @@ function allZones(): string[] {
 
 const signed = (n: number) => (n > 0 ? `+${n}` : String(n));
 
+/**
+ * A number typed on an Arabic keyboard (٢١٫٤٢, or the Persian digits ۲۱) or with the minus sign
+ * the labels show, read as Number reads Western digits: it read them as no number at all.
+ */
+function typedNumber(text: string): number {
+  const western = text
+    .trim()
+    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660))
+    .replace(/[\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
+    .replace(/\u066B/g, '.')
+    .replace(/\u2212/g, '-');
+  return western === '' ? Number.NaN : Number(western);
+}
+
 /** The prayer settings: where the times are for, the method, Asr, the minutes added, the Hijri date. */
 export function PrayerSettings({ focusSearch = false }: { focusSearch?: boolean }) {
   useMainState();
@@ -448,10 +462,9 @@ function Coordinates({
   const [open, setOpen] = useState(false);
   // Some 400 zones: listed once the section is opened, not with the sheet.
   const zones = useMemo(() => (open ? allZones() : []), [open]);
-  const lat = Number(latitude);
-  const lon = Number(longitude);
-  const valid =
-    latitude.trim() !== '' && longitude.trim() !== '' && Math.abs(lat) <= 90 && Math.abs(lon) <= 180;
+  const lat = typedNumber(latitude);
+  const lon = typedNumber(longitude);
+  const valid = Math.abs(lat) <= 90 && Math.abs(lon) <= 180;
   // The nearest city's zone is the likeliest; the user may pick another.
   const likely = valid && list ? nearestCity(list, lat, lon)?.zone : undefined;
   const shown = zone || likely || (open ? deviceZone() : '');
