@@ -3,6 +3,7 @@ import { afterAll, describe, expect, test } from 'vitest';
 import { formatClock } from '../src/features/prayer/date_format';
 import { formatLocalIso } from '../src/features/prayer/day_encode';
 import { computeLocalDay } from '../src/features/prayer/prayer_calc';
+import { DEFAULT_SETTINGS, encodeSettings } from '../src/features/prayer/prayer_settings';
 import {
   type AppSession,
   closeBrowser,
@@ -244,6 +245,24 @@ describe('nights and odd days', () => {
     await page.clock.runFor(45 * 60_000);
     await expect.poll(() => readPref(page, 'prayer_date')).toBe('2025-07-19');
     await expect.poll(() => heading(page)).toBe('متبقي علي الفجر |');
+    await app.close();
+  });
+
+  test("a city whose date is behind the phone's, opened in its last minute: at its midnight, its new day", async () => {
+    // London chosen on a phone in Riyadh, where it is three hours later and already the next day.
+    const london = encodeSettings({
+      ...DEFAULT_SETTINGS,
+      source: 'place',
+      place: { name: 'لندن', country: 'GB', latitude: 51.5074, longitude: -0.1278, zone: 'Europe/London' },
+    });
+    const app = await openAt(MAKKAH, RIYADH, '2026-12-21T23:59:30Z', { prayer_settings: london });
+    const { page } = app;
+    await expect.poll(() => readPref(page, 'prayer_date')).toBe('2026-12-21');
+    await page.clock.runFor(31_000);
+    await expect.poll(() => readPref(page, 'prayer_date')).toBe('2026-12-22');
+    await expect
+      .poll(() => page.locator('.prayer-card-entry time').first().getAttribute('datetime'))
+      .toMatch(/^2026-12-22T/);
     await app.close();
   });
 

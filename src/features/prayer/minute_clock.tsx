@@ -1,4 +1,4 @@
-import { useEffect, useReducer } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import type { MainCubit } from '../../state/main_cubit';
 
 /** Milliseconds until just after the next minute boundary. */
@@ -14,10 +14,18 @@ function untilNextMinute(now: Date): number {
  */
 export function useMinuteClock(cubit: MainCubit, loadedOn: { current: string }, reload: () => void) {
   const [, tick] = useReducer((n: number) => n + 1, 0);
+  const delivered = useRef('');
   useEffect(() => {
     const clock = cubit.platform.clock;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const onMinute = (shownAgain = false) => {
+      // A day a load has brought is the day asked for: the first load's day was asked for by the
+      // device's date, before the place's zone was known, which may be the place's next date
+      // (London chosen on a phone in Riyadh, in its last minute before midnight) and then hid it.
+      if (cubit.prayerDate !== delivered.current) {
+        delivered.current = cubit.prayerDate;
+        if (cubit.prayerDate !== '') loadedOn.current = cubit.prayerDate;
+      }
       const wanted = cubit.prayerDayKey();
       if (wanted !== loadedOn.current) {
         loadedOn.current = wanted;
