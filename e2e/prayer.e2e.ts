@@ -229,6 +229,26 @@ describe('the prayer card', () => {
     await app.close();
   });
 
+  test('at 200 % text on a 320-wide phone the Hijri date stays clear of the settings button', async () => {
+    const app = await openApp({ prefs: { onBoarding: true }, geolocation: CAIRO });
+    const cdp = await app.context.newCDPSession(app.page);
+    await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'Africa/Cairo' });
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+    await app.page.setViewportSize({ width: 320, height: 640 });
+    // One of the longest dates, three lines on the picture.
+    await app.page.clock.install({ time: new Date('2026-12-09T10:00:00+02:00') });
+    await start(app);
+    const { page } = app;
+    await expect.poll(() => page.locator('.prayer-card-date').textContent()).toBe('29 جمادى الآخرة 1448 هـ');
+    const [date, button] = await Promise.all(
+      ['.prayer-card-date', '.prayer-card-settings'].map((s) => page.locator(s).boundingBox()),
+    );
+    if (!date || !button) throw new Error('no date or no settings button');
+    expect(date.height).toBeGreaterThan(40);
+    expect(date.y).toBeGreaterThanOrEqual(button.y + button.height);
+    await app.close();
+  });
+
   test('the advice button opens the advice screen', async () => {
     const app = await openHome({ geolocation: CAIRO }, '2025-03-21T10:00:00');
     await app.page.getByRole('button', { name: 'دوس وخدها !' }).click();
