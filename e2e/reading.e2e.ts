@@ -479,18 +479,28 @@ describe('large text', () => {
     const { page } = app;
     const hundred = catalogue.sleep.findIndex((item) => item.counter === '100');
     for (let n = 2; n <= hundred + 1; n++) await turn(page, 'التالي', `${n} / ${catalogue.sleep.length}`);
-    const fit = await counter(page).evaluate((button) => {
-      const digits = button.querySelector('span:not(.visually-hidden)') as HTMLElement;
-      const square = button.getBoundingClientRect();
-      const text = digits.getBoundingClientRect();
-      return {
-        text: digits.textContent,
-        inside: text.left >= square.left && text.right <= square.right && text.height <= square.height,
-        // Larger than the design size: the reader's setting still shows.
-        grown: Number.parseFloat(getComputedStyle(digits).fontSize) > 48,
-      };
-    });
-    expect(fit).toEqual({ text: '100', inside: true, grown: true });
+    const digitsFit = () =>
+      counter(page).evaluate((button) => {
+        const digits = button.querySelector('span:not(.visually-hidden)') as HTMLElement;
+        const square = button.getBoundingClientRect();
+        const text = digits.getBoundingClientRect();
+        const size = Number.parseFloat(getComputedStyle(digits).fontSize);
+        return {
+          text: digits.textContent,
+          inside: text.left >= square.left && text.right <= square.right && text.height <= square.height,
+          // Larger than the design size: the reader's setting still shows.
+          grown: size > 48,
+          size,
+        };
+      });
+    const full = await digitsFit();
+    expect(full).toMatchObject({ text: '100', inside: true, grown: true });
+    // One count takes a digit off; the digits keep their size.
+    await counter(page).tap();
+    await expect.poll(() => counterName(page)).toBe('العداد 99');
+    await animationsEnded(counter(page));
+    await framesDrawn(page);
+    expect(await digitsFit()).toEqual({ ...full, text: '99' });
     await app.close();
   });
 });

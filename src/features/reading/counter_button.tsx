@@ -15,7 +15,8 @@ const DIGIT_EM = 0.55;
 
 /**
  * The count's size: the style's, which follows the reader's text size, but never so large that the
- * digits pass the square's sides (at 200 % a count of 100 did and was cut on both).
+ * digits pass the square's sides (at 200 % a count of 100 did and was cut on both). Sized for the
+ * item's full count, so it does not grow as the count loses a digit.
  */
 function countSize(digits: number): string {
   const fits = (SQUARE * 0.85) / (digits * DIGIT_EM);
@@ -39,7 +40,7 @@ function CheckMark({ size, color }: { size: string; color: string }) {
  * The big square under the pager: the repetitions left of the current item. A press shrinks it;
  * the release counts one repetition. Sliding off or a gesture taking over restores it uncounted.
  */
-export function CounterButton({ counters }: { counters: number[] }) {
+export function CounterButton({ counters, fullCount = 0 }: { counters: number[]; fullCount?: number }) {
   const cubit = useMainCubit();
   const state = useMainState();
   const keyPressed = useRef(false);
@@ -113,7 +114,7 @@ export function CounterButton({ counters }: { counters: number[] }) {
           <span
             style={{
               ...TextStylesManager.bold48(pairs.foreground),
-              fontSize: countSize(String(value).length),
+              fontSize: countSize(Math.max(String(value).length, String(fullCount).length)),
             }}
           >
             {value}
