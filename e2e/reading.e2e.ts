@@ -1,6 +1,15 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
-import { animationsEnded, closeBrowser, finger, framesDrawn, logsFlushed, openApp, start } from './harness';
+import {
+  type AppOptions,
+  animationsEnded,
+  closeBrowser,
+  finger,
+  framesDrawn,
+  logsFlushed,
+  openApp,
+  start,
+} from './harness';
 import {
   back,
   catalogue,
@@ -56,8 +65,8 @@ async function timedTurn(page: Page, label: 'التالي' | 'السابق'): Pr
 }
 
 /** A category opened with the browser's text size doubled, as a reader who needs large text sets it. */
-async function openWithTextDoubled(tile: string) {
-  const app = await openApp({ prefs: { onBoarding: true } });
+async function openWithTextDoubled(tile: string, options: AppOptions = {}) {
+  const app = await openApp({ ...options, prefs: { onBoarding: true } });
   const cdp = await app.context.newCDPSession(app.page);
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
   await start(app);
@@ -462,6 +471,36 @@ describe('large text', () => {
     });
     const bar = await top(page).getByRole('button', { name: 'مشاركة' }).boundingBox();
     expect(bar && bar.y + bar.height <= 932).toBe(true);
+    await app.close();
+  });
+
+  test('a count of three digits grows with the text and stays inside its square', async () => {
+    const app = await openWithTextDoubled('النوم', { reducedMotion: 'reduce' });
+    const { page } = app;
+    const hundred = catalogue.sleep.findIndex((item) => item.counter === '100');
+    for (let n = 2; n <= hundred + 1; n++) await turn(page, 'التالي', `${n} / ${catalogue.sleep.length}`);
+    const digitsFit = () =>
+      counter(page).evaluate((button) => {
+        const digits = button.querySelector('span:not(.visually-hidden)') as HTMLElement;
+        const square = button.getBoundingClientRect();
+        const text = digits.getBoundingClientRect();
+        const size = Number.parseFloat(getComputedStyle(digits).fontSize);
+        return {
+          text: digits.textContent,
+          inside: text.left >= square.left && text.right <= square.right && text.height <= square.height,
+          // Larger than the design size: the reader's setting still shows.
+          grown: size > 48,
+          size,
+        };
+      });
+    const full = await digitsFit();
+    expect(full).toMatchObject({ text: '100', inside: true, grown: true });
+    // One count takes a digit off; the digits keep their size.
+    await counter(page).tap();
+    await expect.poll(() => counterName(page)).toBe('العداد 99');
+    await animationsEnded(counter(page));
+    await framesDrawn(page);
+    expect(await digitsFit()).toEqual({ ...full, text: '99' });
     await app.close();
   });
 });

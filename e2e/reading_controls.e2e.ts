@@ -8,6 +8,7 @@ import {
   counterName,
   type Item,
   openCategory,
+  openTile,
   position,
   shownPage,
   top,
@@ -173,6 +174,26 @@ describe('counter button', () => {
     await framesDrawn(page);
     expect(await counterName(page)).toBe('العداد 1');
     expect(await app.vibrations()).toEqual([]);
+    await app.close();
+  });
+
+  test('a press cut short by leaving the screen leaves no button shrunk', async () => {
+    const app = await openCategory('الصباح');
+    const { page } = app;
+    const touch = await finger(app);
+    await touch.down(await center(counter(page)));
+    await expect.poll(() => transform(page)).toBe('matrix(0.93, 0, 0, 0.93, 0, 0)');
+    // The phone's back button under the held finger: the screen goes before the finger is lifted.
+    await page.evaluate(() => history.back());
+    await top(page).locator('.home-screen').waitFor();
+    await touch.up();
+    const favorites = top(page).locator('.home-favorites');
+    await animationsEnded(favorites);
+    expect(await favorites.evaluate((el) => getComputedStyle(el).transform)).toBe('matrix(1, 0, 0, 1, 0, 0)');
+    await openTile(page, 'الصباح');
+    await animationsEnded(counter(page));
+    expect(await transform(page)).toBe('matrix(1, 0, 0, 1, 0, 0)');
+    expect(await counterName(page)).toBe('العداد 1');
     await app.close();
   });
 

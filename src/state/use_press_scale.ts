@@ -1,4 +1,4 @@
-import { type PointerEvent, useRef } from 'react';
+import { type PointerEvent, useEffect, useRef } from 'react';
 import { beginsPress } from '../ui/release_tap';
 import type { MainCubit } from './main_cubit';
 
@@ -8,6 +8,16 @@ import type { MainCubit } from './main_cubit';
  */
 export function usePressScale(cubit: MainCubit, pressedScale: number) {
   const pressed = useRef(false);
+  // A press whose button goes before the release (the back button under a held finger) gets no up
+  // or cancel: the shared scale would stay down, on the next screen's button too.
+  useEffect(
+    () => () => {
+      if (!pressed.current) return;
+      pressed.current = false;
+      cubit.restoreButton();
+    },
+    [cubit],
+  );
   return {
     onPointerDown(e: PointerEvent<HTMLElement>) {
       if (!beginsPress(e)) return;

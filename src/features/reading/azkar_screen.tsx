@@ -117,7 +117,7 @@ function ReadingView({ cubit, counters, items, categoryTitle }: AzkarScreenProps
         </section>
         <div className="azkar-controls">
           <NavButton isDark={isDark} forward={false} label="السابق" onPress={previous} />
-          <CounterButton counters={counters} />
+          <CounterButton counters={counters} fullCount={current?.counter} />
           <NavButton isDark={isDark} forward={true} label="التالي" onPress={next} />
         </div>
       </main>

@@ -2,11 +2,26 @@ import { type KeyboardEvent, type MouseEvent, useRef } from 'react';
 import { useMainCubit, useMainState } from '../../state/cubit_scope';
 import { MainUpdateCounterState } from '../../state/main_states';
 import { usePressScale } from '../../state/use_press_scale';
-import { scaledSize } from '../../ui/sizes';
+import { scaledSize, scaledTextSize } from '../../ui/sizes';
 import { colorPairs, cssColor } from '../../ui/theme/palette';
 import { TextStylesManager } from '../../ui/theme/text_styles';
 
 const PRESSED_SCALE = 0.93;
+
+/** The square's side, in design units. */
+const SQUARE = 120;
+/** A digit's advance in the counter's face, in em, with some room for a fallback face. */
+const DIGIT_EM = 0.55;
+
+/**
+ * The count's size: the style's, which follows the reader's text size, but never so large that the
+ * digits pass the square's sides (at 200 % a count of 100 did and was cut on both). Sized for the
+ * item's full count, so it does not grow as the count loses a digit.
+ */
+function countSize(digits: number): string {
+  const fits = (SQUARE * 0.85) / (digits * DIGIT_EM);
+  return `min(${scaledTextSize(48)}, ${scaledSize(Math.floor(fits * 100) / 100)})`;
+}
 
 // Shrinking is quick and even; the way back overshoots a little before it settles.
 const SHRINK = 'transform 100ms cubic-bezier(0.645, 0.045, 0.355, 1)';
@@ -25,7 +40,7 @@ function CheckMark({ size, color }: { size: string; color: string }) {
  * The big square under the pager: the repetitions left of the current item. A press shrinks it;
  * the release counts one repetition. Sliding off or a gesture taking over restores it uncounted.
  */
-export function CounterButton({ counters }: { counters: number[] }) {
+export function CounterButton({ counters, fullCount = 0 }: { counters: number[]; fullCount?: number }) {
   const cubit = useMainCubit();
   const state = useMainState();
   const keyPressed = useRef(false);
@@ -51,8 +66,8 @@ export function CounterButton({ counters }: { counters: number[] }) {
         type="button"
         className="counter-button"
         style={{
-          width: scaledSize(120),
-          height: scaledSize(120),
+          width: scaledSize(SQUARE),
+          height: scaledSize(SQUARE),
           borderRadius: 16,
           background: cssColor(pairs.inverseForeground),
           transform: `scale(${scale})`,
@@ -96,7 +111,14 @@ export function CounterButton({ counters }: { counters: number[] }) {
       >
         <span className="visually-hidden">العداد</span>{' '}
         {value >= 1 ? (
-          <span style={TextStylesManager.bold48(pairs.foreground)}>{value}</span>
+          <span
+            style={{
+              ...TextStylesManager.bold48(pairs.foreground),
+              fontSize: countSize(Math.max(String(value).length, String(fullCount).length)),
+            }}
+          >
+            {value}
+          </span>
         ) : (
           <>
             <CheckMark size={scaledSize(48)} color={cssColor(pairs.foreground)} />
