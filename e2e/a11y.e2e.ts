@@ -132,6 +132,8 @@ describe('keyboard and motion', () => {
       // Still there once the screen is drawn whole, which replaces its loading view's title.
       await top(page).locator(drawn).waitFor();
       await expect.poll(focused).toEqual({ tag: 'H1', name: title });
+      // On the keys, the reader sees where the focus is.
+      expect(await page.evaluate(() => document.activeElement?.matches(':focus-visible'))).toBe(true);
       // From there the keys go on through the screen.
       await page.keyboard.press('Tab');
       expect((await focused()).tag).toBe('BUTTON');
@@ -141,6 +143,24 @@ describe('keyboard and motion', () => {
       await app.close();
     },
   );
+
+  test('by touch, the screen opened and home again take the focus with no ring drawn', async () => {
+    const app = await openApp({ prefs: { onBoarding: true } });
+    const { page } = app;
+    await start(app);
+    const focus = () =>
+      page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        return { tag: el?.tagName, ring: el?.matches(':focus-visible') };
+      });
+    await top(page).getByRole('button', { name: 'الصباح', exact: true }).tap();
+    await top(page).locator('.counter-button').waitFor();
+    await expect.poll(focus).toEqual({ tag: 'H1', ring: false });
+    await top(page).getByRole('button', { name: 'رجوع' }).tap();
+    await top(page).locator('.home-screen').waitFor();
+    await expect.poll(focus).toEqual({ tag: 'H1', ring: false });
+    await app.close();
+  });
 
   test('focus moves into a sheet and back to its opener on close', async () => {
     const app = await openApp({ prefs: { onBoarding: true } });

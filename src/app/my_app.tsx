@@ -2,6 +2,7 @@ import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'rea
 import type { Platform } from '../platform/types';
 import { MainCubitScope, useMainSelector } from '../state/cubit_scope';
 import { MainCubit } from '../state/main_cubit';
+import { movedFocus } from '../ui/input_modality';
 import {
   type AppNavigator,
   NavigatorContext,
@@ -118,7 +119,7 @@ const RoutePage = memo(function RoutePage({
     if (active instanceof HTMLElement && active !== document.body && el.contains(active)) return;
     const back = wasCovered ? lastFocused.current : null;
     if (back?.isConnected && el.contains(back)) {
-      back.focus({ preventScroll: true });
+      back.focus(movedFocus());
       return;
     }
     let placed: HTMLElement | null = null;
@@ -126,7 +127,7 @@ const RoutePage = memo(function RoutePage({
       const target = el.querySelector<HTMLElement>('h1') ?? el.querySelector<HTMLElement>('button');
       if (!target) return;
       if (target.tagName === 'H1') target.tabIndex = -1;
-      target.focus({ preventScroll: true });
+      target.focus(movedFocus());
       placed = target;
     };
     take();
