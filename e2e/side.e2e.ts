@@ -328,8 +328,21 @@ describe('policy sheet', () => {
     await sheet(page).locator('[role="progressbar"]').waitFor({ state: 'detached' });
     const doc = sheet(page).getByTestId('policy-document');
     if (what === 'a missing document') {
-      expect(await sheet(page).getByText('Error loading content.', { exact: true }).isVisible()).toBe(true);
+      const error = sheet(page).getByText('Error loading content.', { exact: true });
+      expect(await error.isVisible()).toBe(true);
       expect(await doc.count()).toBe(0);
+      // Read left to right: the full stop is drawn after the last word, not before the first.
+      const stopAtEnd = await error.evaluate((p) => {
+        const text = p.firstChild as Text;
+        const box = (i: number) => {
+          const range = document.createRange();
+          range.setStart(text, i);
+          range.setEnd(text, i + 1);
+          return range.getBoundingClientRect();
+        };
+        return box(text.length - 1).left >= box(text.length - 2).right - 0.5;
+      });
+      expect(stopAtEnd).toBe(true);
     } else {
       expect(await doc.isVisible()).toBe(true);
       expect(await doc.textContent()).toBe('');

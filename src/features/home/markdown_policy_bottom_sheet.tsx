@@ -36,7 +36,10 @@ export function MarkdownPolicyBottomSheet({ fileName }: { fileName: string }) {
         </div>
       ) : view.kind === 'error' ? (
         <div className="policy-center">
-          <p className="policy-error">{view.text}</p>
+          {/* A Latin sentence: in the right-to-left page its full stop would stand before it. */}
+          <p className="policy-error" dir="ltr">
+            {view.text}
+          </p>
         </div>
       ) : (
         // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrollable region must be reachable by keyboard
