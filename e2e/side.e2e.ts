@@ -330,6 +330,8 @@ describe('policy sheet', () => {
     if (what === 'a missing document') {
       const error = sheet(page).getByText('Error loading content.', { exact: true });
       expect(await error.isVisible()).toBe(true);
+      // Announced as it replaces the indicator.
+      expect(await sheet(page).getByRole('alert').textContent()).toBe('Error loading content.');
       expect(await doc.count()).toBe(0);
       // Read left to right: the full stop is drawn after the last word, not before the first.
       const stopAtEnd = await error.evaluate((p) => {
