@@ -530,6 +530,38 @@ describe('drawer menu', () => {
     },
   );
 
+  test.each([
+    ['a 640 × 320 phone on its side', { width: 640, height: 320 }, 16],
+    ['a 780 × 360 phone on its side at 200 % text', { width: 780, height: 360 }, 32],
+  ])('on %s every entry scrolls whole into view, the first as the last', async (_, viewport, fontSize) => {
+    const app = await openApp({ prefs: { onBoarding: true } });
+    await app.page.setViewportSize(viewport);
+    const cdp = await app.context.newCDPSession(app.page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: fontSize } });
+    await start(app);
+    const { page } = app;
+    await page.getByRole('button', { name: 'القائمة' }).click();
+    await expect.poll(() => drawerState(page)).toBe('open');
+    await page.locator('.drawer-entry').first().waitFor();
+    const menu = page.locator('.drawer-menu');
+    // Each entry brought to the menu's top and to its bottom: it then stands inside the menu.
+    const cut = await menu.evaluate((el) => {
+      const out: string[] = [];
+      const box = el.getBoundingClientRect();
+      for (const entry of el.querySelectorAll<HTMLElement>('.drawer-entry')) {
+        for (const block of ['start', 'end'] as const) {
+          entry.scrollIntoView({ block, behavior: 'instant' });
+          const r = entry.getBoundingClientRect();
+          if (r.top < box.top - 0.5 || r.bottom > box.bottom + 0.5)
+            out.push(`${entry.textContent} at ${block}: ${Math.round(r.top)}..${Math.round(r.bottom)}`);
+        }
+      }
+      return out;
+    });
+    expect(cut).toEqual([]);
+    await app.close();
+  });
+
   test('the share entry hands the exact text to the share sheet and leaves the drawer open', async () => {
     const app = await openDrawer();
     const { page } = app;
