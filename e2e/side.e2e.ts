@@ -544,19 +544,20 @@ describe('drawer menu', () => {
     await expect.poll(() => drawerState(page)).toBe('open');
     await page.locator('.drawer-entry').first().waitFor();
     const menu = page.locator('.drawer-menu');
-    // Each entry brought to the menu's top and to its bottom: it then stands inside the menu.
     const cut = await menu.evaluate((el) => {
-      const out: string[] = [];
+      // Scrolled by its own scroll only, to its start and to its end, as a finger can: each part
+      // stands whole inside at one of the two.
+      const parts = [...el.querySelectorAll<HTMLElement>('.drawer-entry')];
       const box = el.getBoundingClientRect();
-      for (const entry of el.querySelectorAll<HTMLElement>('.drawer-entry')) {
-        for (const block of ['start', 'end'] as const) {
-          entry.scrollIntoView({ block, behavior: 'instant' });
-          const r = entry.getBoundingClientRect();
-          if (r.top < box.top - 0.5 || r.bottom > box.bottom + 0.5)
-            out.push(`${entry.textContent} at ${block}: ${Math.round(r.top)}..${Math.round(r.bottom)}`);
+      const seen = new Set<HTMLElement>();
+      for (const top of [0, el.scrollHeight]) {
+        el.scrollTop = top;
+        for (const part of parts) {
+          const r = part.getBoundingClientRect();
+          if (r.top >= box.top - 0.5 && r.bottom <= box.bottom + 0.5) seen.add(part);
         }
       }
-      return out;
+      return parts.filter((part) => !seen.has(part)).map((part) => part.textContent);
     });
     expect(cut).toEqual([]);
     await app.close();
