@@ -284,6 +284,39 @@ describe('a sheet or a part whose code cannot be loaded', () => {
     await app.close();
   });
 
+  test('the drawer menu on a phone on its side at 200 % text: its failure scrolls whole into view, the retry too', async () => {
+    const { app } = await home();
+    const { page } = app;
+    await page.setViewportSize({ width: 780, height: 360 });
+    const cdp = await app.context.newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+    const block = await blockChunk(page, 'drawer_menu', 'abort');
+    await start(app);
+    await visible(page).getByRole('button', { name: 'القائمة', exact: true }).click();
+    const menu = page.locator('.zoom-drawer-menu');
+    await failure(menu).waitFor();
+    const cut = await failure(menu).evaluate((view) => {
+      // Scrolled by its own scroll only, to its start and to its end, as a finger can: each part
+      // stands whole inside at one of the two.
+      const parts = [...view.querySelectorAll<HTMLElement>('p, button')];
+      const box = view.getBoundingClientRect();
+      const seen = new Set<HTMLElement>();
+      for (const top of [0, view.scrollHeight]) {
+        view.scrollTop = top;
+        for (const part of parts) {
+          const r = part.getBoundingClientRect();
+          if (r.top >= box.top - 0.5 && r.bottom <= box.bottom + 0.5) seen.add(part);
+        }
+      }
+      return parts.filter((part) => !seen.has(part)).map((part) => part.textContent);
+    });
+    expect(cut).toEqual([]);
+    block.lift();
+    await menu.getByRole('button', { name: RETRY }).click();
+    await menu.getByRole('button', { name: 'حول التطبيق' }).waitFor();
+    await app.close();
+  });
+
   test('the update dialog: a logged failure and no dialog, the home screen untouched', async () => {
     const { app, errors } = await home();
     const { page } = app;

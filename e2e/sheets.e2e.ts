@@ -154,6 +154,27 @@ describe('a sheet and a finger', () => {
     await app.close();
   });
 
+  test.each(Object.keys(openings))('%s stays open under a sideways swipe across it', async (name) => {
+    const app = await openSheet(name);
+    const { page, hand } = app;
+    await handle(page);
+    await page.evaluate(() => {
+      const w = window as unknown as { __backs: number };
+      w.__backs = 0;
+      window.addEventListener('popstate', () => w.__backs++);
+    });
+    const box = await sheet(page).locator('.bottom-sheet-body').boundingBox();
+    if (!box) throw new Error('no sheet');
+    const y = box.y + box.height / 2;
+    await swipe(hand, { x: box.x + box.width * 0.15, y }, { x: box.x + box.width * 0.9, y });
+    await swipe(hand, { x: box.x + box.width * 0.9, y }, { x: box.x + box.width * 0.15, y });
+    // A browser's back gesture ends after the finger has left: a second is ample for it to arrive.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1000)));
+    expect(await page.evaluate(() => (window as unknown as { __backs: number }).__backs)).toBe(0);
+    expect(await sheet(page).count()).toBe(1);
+    await app.close();
+  });
+
   test.each(Object.entries(openings).map(([name, o]) => [name, o.full] as const))(
     '%s, full height: %s, has a visible close button exactly then',
     async (name, full) => {

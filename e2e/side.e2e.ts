@@ -328,8 +328,23 @@ describe('policy sheet', () => {
     await sheet(page).locator('[role="progressbar"]').waitFor({ state: 'detached' });
     const doc = sheet(page).getByTestId('policy-document');
     if (what === 'a missing document') {
-      expect(await sheet(page).getByText('Error loading content.', { exact: true }).isVisible()).toBe(true);
+      const error = sheet(page).getByText('Error loading content.', { exact: true });
+      expect(await error.isVisible()).toBe(true);
+      // Announced as it replaces the indicator.
+      expect(await sheet(page).getByRole('alert').textContent()).toBe('Error loading content.');
       expect(await doc.count()).toBe(0);
+      // Read left to right: the full stop is drawn after the last word, not before the first.
+      const stopAtEnd = await error.evaluate((p) => {
+        const text = p.firstChild as Text;
+        const box = (i: number) => {
+          const range = document.createRange();
+          range.setStart(text, i);
+          range.setEnd(text, i + 1);
+          return range.getBoundingClientRect();
+        };
+        return box(text.length - 1).left >= box(text.length - 2).right - 0.5;
+      });
+      expect(stopAtEnd).toBe(true);
     } else {
       expect(await doc.isVisible()).toBe(true);
       expect(await doc.textContent()).toBe('');
@@ -514,6 +529,39 @@ describe('drawer menu', () => {
       await app.close();
     },
   );
+
+  test.each([
+    ['a 640 × 320 phone on its side', { width: 640, height: 320 }, 16],
+    ['a 780 × 360 phone on its side at 200 % text', { width: 780, height: 360 }, 32],
+  ])('on %s every entry scrolls whole into view, the first as the last', async (_, viewport, fontSize) => {
+    const app = await openApp({ prefs: { onBoarding: true } });
+    await app.page.setViewportSize(viewport);
+    const cdp = await app.context.newCDPSession(app.page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: fontSize } });
+    await start(app);
+    const { page } = app;
+    await page.getByRole('button', { name: 'القائمة' }).click();
+    await expect.poll(() => drawerState(page)).toBe('open');
+    await page.locator('.drawer-entry').first().waitFor();
+    const menu = page.locator('.drawer-menu');
+    const cut = await menu.evaluate((el) => {
+      // Scrolled by its own scroll only, to its start and to its end, as a finger can: each part
+      // stands whole inside at one of the two.
+      const parts = [...el.querySelectorAll<HTMLElement>('.drawer-entry')];
+      const box = el.getBoundingClientRect();
+      const seen = new Set<HTMLElement>();
+      for (const top of [0, el.scrollHeight]) {
+        el.scrollTop = top;
+        for (const part of parts) {
+          const r = part.getBoundingClientRect();
+          if (r.top >= box.top - 0.5 && r.bottom <= box.bottom + 0.5) seen.add(part);
+        }
+      }
+      return parts.filter((part) => !seen.has(part)).map((part) => part.textContent);
+    });
+    expect(cut).toEqual([]);
+    await app.close();
+  });
 
   test('the share entry hands the exact text to the share sheet and leaves the drawer open', async () => {
     const app = await openDrawer();

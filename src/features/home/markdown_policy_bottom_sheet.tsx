@@ -36,7 +36,12 @@ export function MarkdownPolicyBottomSheet({ fileName }: { fileName: string }) {
         </div>
       ) : view.kind === 'error' ? (
         <div className="policy-center">
-          <p className="policy-error">{view.text}</p>
+          {/* A Latin sentence: in the right-to-left page its full stop would stand before it. It
+              replaces the indicator unasked, so a screen reader is told, as for a sheet that fails
+              to load its code. */}
+          <p className="policy-error" dir="ltr" role="alert">
+            {view.text}
+          </p>
         </div>
       ) : (
         // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrollable region must be reachable by keyboard

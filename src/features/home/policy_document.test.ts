@@ -136,6 +136,18 @@ describe('policy Markdown', () => {
     ['an inline link', '[site](https://example.org/a)', 'https://example.org/a', 'site'],
     ['an autolink', '<https://example.org/b>', 'https://example.org/b', 'https://example.org/b'],
     ['a bare address', 'see https://example.org/c now', 'https://example.org/c', 'https://example.org/c'],
+    [
+      'a bare address in brackets before an Arabic comma',
+      'من (https://example.org/d)، و',
+      'https://example.org/d',
+      'https://example.org/d',
+    ],
+    [
+      'a bare address before an Arabic semicolon',
+      'موقع www.example.org؛ ثم',
+      'http://www.example.org',
+      'www.example.org',
+    ],
     ['a script address', '[x](javascript:alert(1))', 'javascript:alert(1)', 'x'],
     ['a quoted title', '[t](https://e.org "a\\" onmouseover=\\"x")', 'https://e.org', 't'],
   ])('%s stays a link without a target', (_, source, target, label) => {

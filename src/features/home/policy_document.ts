@@ -1,5 +1,5 @@
 import DOMPurify from 'dompurify';
-import { Marked, type Tokens } from 'marked';
+import { Marked, Tokenizer, type Tokens } from 'marked';
 import type { AssetBundle } from '../../platform/types';
 
 /** Every opening shows the progress indicator at least this long, even from the asset cache. */
@@ -190,10 +190,32 @@ export function noticeHtml(text: string): string {
   return `<div class="md-notice" dir="ltr">${out.join('')}</div>\n`;
 }
 
+// GFM ends a bare address before ASCII punctuation only: in «(https://example.org)، و» the
+// Arabic comma kept the bracket and itself inside the link. An address ends before Arabic script,
+// and the renderer's own trimming of punctuation and unpaired brackets runs again on what is left.
+const ARABIC_IN_ADDRESS = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/;
+
+function bareAddress(this: Tokenizer, src: string): Tokens.Link | undefined {
+  const token = Tokenizer.prototype.url.call(this, src);
+  const cut = token ? token.raw.search(ARABIC_IN_ADDRESS) : -1;
+  if (!token || cut < 0) return token;
+  let raw = token.raw.slice(0, cut);
+  for (let before = ''; before !== raw; ) {
+    before = raw;
+    raw = this.rules.inline._backpedal.exec(raw)?.[0] ?? '';
+  }
+  // Arabic inside the name itself (an Arabic domain): the address is all of it, as GFM reads it.
+  if (!/[A-Za-z0-9]/.test(raw.replace(/^(?:[a-z][a-z0-9+.-]*:\/\/|www\.)/i, '')) || raw.endsWith('@'))
+    return token;
+  const href = token.href.slice(0, token.href.length - token.raw.length) + raw;
+  return { ...token, raw, text: raw, href, tokens: [{ type: 'text', raw, text: raw }] };
+}
+
 // Raw HTML in a document is shown as the text it is; links keep their look but lose their target,
 // so a tap goes nowhere; pictures would reach out to the network, so only their text is shown.
 // A block fenced as «notice» is a licence notice (see noticeHtml).
 const markdown = new Marked({ gfm: true, async: false }).use({
+  tokenizer: { url: bareAddress },
   renderer: {
     html({ text }: Tokens.HTML | Tokens.Tag) {
       return escapeHtml(text);
