@@ -33,8 +33,15 @@ export async function serveContent(req, res, dir = defaultContentDir) {
   // Any origin may read these two public files; the app may be served from another origin.
   res.setHeader('Access-Control-Allow-Origin', '*');
   res.setHeader('Cache-Control', 'no-cache');
+  res.setHeader('X-Content-Type-Options', 'nosniff');
   if (req.method === 'OPTIONS') {
     res.writeHead(204, { 'Access-Control-Allow-Methods': 'GET' }).end();
+    return true;
+  }
+  // Read-only files: a POST or DELETE answered with the file would pass for a done change.
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' });
+    res.end('Method not allowed');
     return true;
   }
   const file = safeJoin(dir, url.pathname.slice('/content/'.length));

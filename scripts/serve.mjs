@@ -45,6 +45,20 @@ export const pageHeaders = {
 // honoured for files that are never sent compressed.
 const compressed = /\.(html|m?js|css|json|webmanifest|svg|md|txt|wasm|xml)$/;
 
+/**
+ * The Range value sirv answers exactly: one range from a first byte, to the end or to a last byte
+ * at or past it. sirv reads a suffix range ("bytes=-500") from the file's start, a last byte of 0
+ * as the file's end, and "bytes=5-2" as a length of -2 whose read throws after the headers went
+ * out. Anything else, and any range under If-Range (sirv ignores it), is dropped: the whole file
+ * is always a correct answer.
+ */
+function exactRange(range, ifRange) {
+  const m = ifRange === undefined ? /^bytes=(\d{1,15})-(\d{0,15})$/.exec(range) : null;
+  if (!m) return undefined;
+  const [start, end] = [Number(m[1]), m[2] === '' ? undefined : Number(m[2])];
+  return end === undefined || (end >= start && end > 0) ? range : undefined;
+}
+
 /** Addresses only this machine reaches, where the browser counts plain http as secure. */
 export function isLocalHost(host) {
   const h = host.replace(/^\[|\]$/g, '').toLowerCase();
@@ -110,7 +124,9 @@ export async function startServer({
         if (page) for (const [k, v] of Object.entries(pageHeaders)) res.setHeader(k, v);
         const extra = typeof extraHeaders === 'function' ? extraHeaders(path.join(dir, file)) : extraHeaders;
         for (const [k, v] of Object.entries(extra)) res.setHeader(k, v);
-        if (page || compressed.test(file)) delete req.headers.range;
+        if (page || compressed.test(file) || !exactRange(req.headers.range, req.headers['if-range'])) {
+          delete req.headers.range;
+        }
       };
       const isPage = !ext || ext === '.html';
       serve(pathname.endsWith('/') ? `${pathname}index.html` : pathname, isPage);

@@ -69,7 +69,7 @@ beforeAll(async () => {
     'sw.js': script,
     'workbox-1a2b3c4d.js': script,
     'static/index-AbC123xy.js': script,
-    'static/font-AbC123xy.woff2': 'wOF2',
+    'static/font-AbC123xy.woff2': 'wOF2-font-bytes',
     'assets/json/azkar.json': JSON.stringify({ sun: Array(100).fill({ title: 'سبحان الله' }) }),
     'assets/privacy/terms.md': `# الشروط\n${'نص '.repeat(400)}`,
     'manifest.webmanifest': '{"name":"Tarvolin"}',
@@ -179,10 +179,46 @@ describe('the production server', () => {
     expect(JSON.parse(decode(ranged).toString()).sun).toHaveLength(100);
   });
 
-  test('only GET and HEAD', async () => {
-    const a = await request(`${server.url}/`, { method: 'POST' });
-    expect(a.status).toBe(405);
-    expect(a.headers.allow).toBe('GET, HEAD');
+  test.each(['/', '/content/advice.json', '/content/update.txt'])('only GET and HEAD: %s', async (url) => {
+    for (const method of ['POST', 'PUT', 'DELETE', 'PATCH']) {
+      const a = await request(`${server.url}${url}`, { method });
+      expect(a.status).toBe(405);
+      expect(a.headers.allow).toBe('GET, HEAD');
+      expect(a.body.toString()).not.toContain('versionName');
+    }
+  });
+
+  // 'wOF2-font-bytes' is 15 bytes; [Range, status, body, Content-Range]. A range the server cannot
+  // answer exactly is ignored, and the whole file is a correct answer to it.
+  test.each<[string, number, string, string | undefined]>([
+    ['bytes=2-5', 206, 'F2-f', 'bytes 2-5/15'],
+    ['bytes=10-', 206, 'bytes', 'bytes 10-14/15'],
+    ['bytes=10-99', 206, 'bytes', 'bytes 10-14/15'],
+    ['bytes=5-2', 200, 'wOF2-font-bytes', undefined],
+    ['bytes=-4', 200, 'wOF2-font-bytes', undefined],
+    ['bytes=0-0', 200, 'wOF2-font-bytes', undefined],
+    ['bytes=abc', 200, 'wOF2-font-bytes', undefined],
+    ['bytes=0-1,4-5', 200, 'wOF2-font-bytes', undefined],
+    ['items=0-1', 200, 'wOF2-font-bytes', undefined],
+  ])('Range %s: %i', async (range, status, body, contentRange) => {
+    const a = await request(`${server.url}/static/font-AbC123xy.woff2`, { headers: { Range: range } });
+    expect(a.status).toBe(status);
+    expect(a.body.toString()).toBe(body);
+    expect(Number(a.headers['content-length'])).toBe(body.length);
+    expect(a.headers['content-range']).toBe(contentRange);
+  });
+
+  test('a range past the end is not satisfiable; one with If-Range gets the whole file', async () => {
+    const past = await request(`${server.url}/static/font-AbC123xy.woff2`, {
+      headers: { Range: 'bytes=15-' },
+    });
+    expect(past.status).toBe(416);
+    expect(past.headers['content-range']).toBe('bytes */15');
+    const ifRange = await request(`${server.url}/static/font-AbC123xy.woff2`, {
+      headers: { Range: 'bytes=2-5', 'If-Range': 'W/"0-0"' },
+    });
+    expect(ifRange.status).toBe(200);
+    expect(ifRange.body.toString()).toBe('wOF2-font-bytes');
   });
 
   test('the content host under /content/ as before: charsets, any origin, no-cache', async () => {
@@ -193,6 +229,7 @@ describe('the production server', () => {
     expect(a.headers['content-type']).toBe('text/plain; charset=utf-8');
     expect(a.headers['access-control-allow-origin']).toBe('*');
     expect(a.headers['cache-control']).toBe('no-cache');
+    expect(a.headers['x-content-type-options']).toBe('nosniff');
     expect(a.body.toString()).toBe('versionName=1.0\n');
     const json = await request(`${server.url}/content/advice.json`);
     expect(json.headers['content-type']).toBe('application/json; charset=utf-8');
