@@ -129,6 +129,9 @@ export async function startServer({
         }
       };
       const isPage = !ext || ext === '.html';
+      // sirv reads from the files it listed at start; one gone since (dist/ built again under a
+      // running server) fails its read after the headers, and unhandled that error ends the server.
+      res.on('pipe', (source) => source.on('error', () => res.destroy()));
       serve(pathname.endsWith('/') ? `${pathname}index.html` : pathname, isPage);
       files(req, res, () => {
         // A missing file of the app is a 404; any other path is a page of the app.

@@ -237,6 +237,25 @@ describe('the production server', () => {
   });
 });
 
+describe('a file gone since the server listed them', () => {
+  test('fails that one answer, and the server keeps serving', async () => {
+    // As when dist/ is built again under a running server: its listing still holds the old files.
+    const dir = folder({ 'index.html': page, 'assets/images/old.png': 'png' });
+    const own = await startServer({ root: dir, port: 0 });
+    try {
+      rmSync(path.join(dir, 'assets/images/old.png'));
+      const gone = await request(`${own.url}/assets/images/old.png`).then(
+        (a) => a.status,
+        () => 'no answer',
+      );
+      expect(gone).not.toBe(200);
+      expect((await request(`${own.url}/`)).status).toBe(200);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
 describe('HTTPS', () => {
   test('starts with a certificate made on first use, signed by an authority of its own, and reuses it', async () => {
     const certDir = path.join(folder({}), 'cert');
