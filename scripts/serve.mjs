@@ -100,6 +100,10 @@ export async function startServer({
   const files = sirv(dir, { dev: false, etag: true, brotli: true, gzip: true, extensions: ['html'] });
   const handler = async (req, res) => {
     try {
+      if (!URL.canParse(req.url ?? '/', 'http://localhost')) {
+        res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Bad request');
+        return;
+      }
       if (await serveContent(req, res, contentDir)) return;
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' });

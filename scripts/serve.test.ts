@@ -221,6 +221,26 @@ describe('the production server', () => {
     expect(ifRange.body.toString()).toBe('wOF2-font-bytes');
   });
 
+  test.each(['http://[::1/x', 'http://a:b@/x'])(
+    'a request target that is no address, %s, is a 400',
+    async (target) => {
+      const { port } = new URL(server.url);
+      const a = await new Promise<Answer>((resolve, reject) => {
+        const req = http.request({ host: '127.0.0.1', port, path: target, agent: false }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c) => chunks.push(c));
+          res.on('end', () =>
+            resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+          );
+        });
+        req.on('error', reject);
+        req.end();
+      });
+      expect(a.status).toBe(400);
+      expect(a.body.toString()).toBe('Bad request');
+    },
+  );
+
   test('the content host under /content/ as before: charsets, any origin, no-cache', async () => {
     const a = await request(`${server.url}/content/update.txt`, {
       headers: { ...br, Origin: 'https://x.example' },
