@@ -118,4 +118,7 @@ test('a window kept open looks for a new version when shown again, at most once 
   expect(registration.update).toHaveBeenCalledTimes(1);
   shownAt(new Date(Date.parse('2026-12-21T12:00:00Z') + UPDATE_CHECK_EVERY_MS).toISOString());
   expect(registration.update).toHaveBeenCalledTimes(2);
+  // The phone's date set back a day: no hour to wait for.
+  shownAt('2026-12-20T13:00:00Z');
+  expect(registration.update).toHaveBeenCalledTimes(3);
 });

@@ -68,7 +68,9 @@ export function registerServiceWorker(events: ServiceWorkerEvents, url = '/sw.js
     // from the background for days loads none, and would never hear of a new version.
     let lookedAt = Date.now();
     document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState !== 'visible' || Date.now() - lookedAt < UPDATE_CHECK_EVERY_MS) return;
+      const since = Date.now() - lookedAt;
+      // A clock set back (a phone's date corrected) counts as time gone by.
+      if (document.visibilityState !== 'visible' || (since >= 0 && since < UPDATE_CHECK_EVERY_MS)) return;
       lookedAt = Date.now();
       registration.update().catch((e: unknown) => console.warn('Service worker update:', e));
     });
