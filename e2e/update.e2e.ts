@@ -195,4 +195,23 @@ describe('an update while another window runs the old version', () => {
     await app.close();
     await server.close();
   }, 120_000);
+
+  test('a window kept open for hours, brought back from the background, finds the new version', async () => {
+    let server = await startServer({ root: inject('distDir'), port: 0 });
+    const app = await openApp({ serviceWorkers: 'allow', persistent: true, prefs: { onBoarding: true } });
+    await app.page.clock.install({ time: new Date('2026-12-21T07:00:00+02:00') });
+    await start(app, server.url);
+    await controlled(app.page);
+    const { port } = server;
+    server.server.closeAllConnections();
+    await server.close();
+    server = await startServer({ root: nextDist, port });
+    // The app goes to the background in the morning and is brought back at noon: no page is loaded.
+    await app.page.clock.fastForward(5 * 3600_000);
+    await app.page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await app.page.getByRole('status').filter({ hasText: WAITING }).waitFor();
+    expect(await runs(app.page)).toBe(entryOf(inject('distDir')));
+    await app.close();
+    await server.close();
+  }, 120_000);
 });

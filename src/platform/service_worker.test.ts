@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, expect, test, vi } from 'vitest';
-import { registerServiceWorker } from './service_worker';
+import { registerServiceWorker, UPDATE_CHECK_EVERY_MS } from './service_worker';
 
 vi.mock('./idle', () => ({ afterFirstPaint: () => Promise.resolve() }));
 
@@ -19,6 +19,7 @@ class StandInRegistration extends EventTarget {
   installing: StandInWorker | null = null;
   waiting: StandInWorker | null = null;
   active: StandInWorker | null = null;
+  update = vi.fn(async () => {});
   /** A new worker starts its install. */
   found(worker: StandInWorker) {
     this.installing = worker;
@@ -28,6 +29,8 @@ class StandInRegistration extends EventTarget {
 
 afterEach(() => {
   Reflect.deleteProperty(navigator, 'serviceWorker');
+  Reflect.deleteProperty(document, 'visibilityState');
+  vi.useRealTimers();
 });
 
 async function registered(registration: StandInRegistration) {
@@ -92,4 +95,30 @@ test.each<[string, boolean, (r: StandInRegistration, first: StandInWorker) => vo
   steps(registration, first);
   expect(events.offlineOff).toHaveBeenCalledTimes(said);
   expect(events.updateWaiting).not.toHaveBeenCalled();
+});
+
+test('a window kept open looks for a new version when shown again, at most once an hour', async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('2026-12-21T07:00:00Z'));
+  const registration = new StandInRegistration();
+  registration.active = Object.assign(new StandInWorker(), { state: 'activated' as const });
+  await registered(registration);
+  const shownAt = (time: string) => {
+    vi.setSystemTime(new Date(time));
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  };
+  shownAt('2026-12-21T07:30:00Z');
+  expect(registration.update).not.toHaveBeenCalled();
+  shownAt('2026-12-21T12:00:00Z');
+  expect(registration.update).toHaveBeenCalledTimes(1);
+  shownAt('2026-12-21T12:20:00Z');
+  expect(registration.update).toHaveBeenCalledTimes(1);
+  shownAt(new Date(Date.parse('2026-12-21T12:00:00Z') + UPDATE_CHECK_EVERY_MS).toISOString());
+  expect(registration.update).toHaveBeenCalledTimes(2);
+  // The phone's date set back a day: no hour to wait for.
+  shownAt('2026-12-20T13:00:00Z');
+  expect(registration.update).toHaveBeenCalledTimes(3);
 });

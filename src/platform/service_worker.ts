@@ -14,6 +14,9 @@ export interface ServiceWorkerEvents {
 // A refusal of the browser (site data blocked, service workers turned off), not a network hiccup.
 const REFUSALS = new Set(['SecurityError', 'NotSupportedError', 'NotAllowedError']);
 
+/** The least time between two looks for a new version made when a window is shown again. */
+export const UPDATE_CHECK_EVERY_MS = 60 * 60_000;
+
 /**
  * Offline support. A new version found while the app runs waits: it takes over when every window of
  * the app has been closed, or when the user asks for it, so a window never reloads by itself and
@@ -61,6 +64,16 @@ export function registerServiceWorker(events: ServiceWorkerEvents, url = '/sw.js
       });
     };
     offer();
+    // The browser looks for a new worker only when a page is loaded: an installed app brought back
+    // from the background for days loads none, and would never hear of a new version.
+    let lookedAt = Date.now();
+    document.addEventListener('visibilitychange', () => {
+      const since = Date.now() - lookedAt;
+      // A clock set back (a phone's date corrected) counts as time gone by.
+      if (document.visibilityState !== 'visible' || (since >= 0 && since < UPDATE_CHECK_EVERY_MS)) return;
+      lookedAt = Date.now();
+      registration.update().catch((e: unknown) => console.warn('Service worker update:', e));
+    });
     registration.addEventListener('updatefound', () => {
       const installing = registration.installing;
       installing?.addEventListener('statechange', () => {
