@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
 import { closeBrowser, openApp, start } from './harness';
+import { cutByScroll } from './text_checks';
 
 afterAll(closeBrowser);
 
@@ -295,21 +296,7 @@ describe('a sheet or a part whose code cannot be loaded', () => {
     await visible(page).getByRole('button', { name: 'القائمة', exact: true }).click();
     const menu = page.locator('.zoom-drawer-menu');
     await failure(menu).waitFor();
-    const cut = await failure(menu).evaluate((view) => {
-      // Scrolled by its own scroll only, to its start and to its end, as a finger can: each part
-      // stands whole inside at one of the two.
-      const parts = [...view.querySelectorAll<HTMLElement>('p, button')];
-      const box = view.getBoundingClientRect();
-      const seen = new Set<HTMLElement>();
-      for (const top of [0, view.scrollHeight]) {
-        view.scrollTop = top;
-        for (const part of parts) {
-          const r = part.getBoundingClientRect();
-          if (r.top >= box.top - 0.5 && r.bottom <= box.bottom + 0.5) seen.add(part);
-        }
-      }
-      return parts.filter((part) => !seen.has(part)).map((part) => part.textContent);
-    });
+    const cut = await cutByScroll(failure(menu), 'p, button');
     expect(cut).toEqual([]);
     block.lift();
     await menu.getByRole('button', { name: RETRY }).click();

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
 import { Settings } from '../src/platform/settings';
 import { type AppSession, closeBrowser, framesDrawn, openApp, readPref, start } from './harness';
+import { cutByScroll } from './text_checks';
 
 afterAll(closeBrowser);
 
@@ -544,21 +545,7 @@ describe('drawer menu', () => {
     await expect.poll(() => drawerState(page)).toBe('open');
     await page.locator('.drawer-entry').first().waitFor();
     const menu = page.locator('.drawer-menu');
-    const cut = await menu.evaluate((el) => {
-      // Scrolled by its own scroll only, to its start and to its end, as a finger can: each part
-      // stands whole inside at one of the two.
-      const parts = [...el.querySelectorAll<HTMLElement>('.drawer-entry')];
-      const box = el.getBoundingClientRect();
-      const seen = new Set<HTMLElement>();
-      for (const top of [0, el.scrollHeight]) {
-        el.scrollTop = top;
-        for (const part of parts) {
-          const r = part.getBoundingClientRect();
-          if (r.top >= box.top - 0.5 && r.bottom <= box.bottom + 0.5) seen.add(part);
-        }
-      }
-      return parts.filter((part) => !seen.has(part)).map((part) => part.textContent);
-    });
+    const cut = await cutByScroll(menu, '.drawer-entry');
     expect(cut).toEqual([]);
     await app.close();
   });

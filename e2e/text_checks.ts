@@ -1,7 +1,7 @@
 // What a reader must be able to see of every text on screen, checked on the rendered page: no glyph
 // cut by a box that hides its overflow, no text cut, covered, run into another or pushed sideways,
 // and enough contrast against what is actually drawn behind it.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { contrast, decodePng, type Image, over, pixel, type Rgb } from './pixels';
 
 interface Box {
@@ -365,4 +365,25 @@ export async function lowContrastTexts(page: Page): Promise<string[]> {
       );
   }
   return faults;
+}
+
+/**
+ * The texts of the parts (matched by `parts`) that a finger cannot bring whole into view: scrolled by
+ * the box's own scroll only, to its start and to its end, each part must stand whole inside at one
+ * of the two.
+ */
+export function cutByScroll(box: Locator, parts: string): Promise<(string | null)[]> {
+  return box.evaluate((view, selector) => {
+    const all = [...view.querySelectorAll<HTMLElement>(selector)];
+    const frame = view.getBoundingClientRect();
+    const seen = new Set<HTMLElement>();
+    for (const top of [0, view.scrollHeight]) {
+      view.scrollTop = top;
+      for (const part of all) {
+        const r = part.getBoundingClientRect();
+        if (r.top >= frame.top - 0.5 && r.bottom <= frame.bottom + 0.5) seen.add(part);
+      }
+    }
+    return all.filter((part) => !seen.has(part)).map((part) => part.textContent);
+  }, parts);
 }

@@ -52,6 +52,14 @@ async function controlled(page: Page) {
   await page.waitForSelector('#root:not([data-shell]) .route-page');
 }
 
+/** The next build goes up on the same address, as a new version is published. */
+async function publishNext(server: Awaited<ReturnType<typeof startServer>>) {
+  const { port } = server;
+  server.server.closeAllConnections();
+  await server.close();
+  return startServer({ root: nextDist, port });
+}
+
 describe('an update while another window runs the old version', () => {
   test('waits for every window, says so in each, and the button restarts them all onto it', async () => {
     const oldDist = inject('distDir');
@@ -89,10 +97,7 @@ describe('an update while another window runs the old version', () => {
     ).toBe(0);
 
     // The new version goes up on the same address; the second window is opened again.
-    const { port } = server;
-    server.server.closeAllConnections();
-    await server.close();
-    server = await startServer({ root: nextDist, port });
+    server = await publishNext(server);
     await two.page.reload();
     await two.page.waitForSelector('#root:not([data-shell]) .route-page');
     loads.two = 0;
@@ -161,10 +166,7 @@ describe('an update while another window runs the old version', () => {
     const app = await openApp({ serviceWorkers: 'allow', persistent: true, prefs: { onBoarding: true } });
     await start(app, server.url);
     await controlled(app.page);
-    const { port } = server;
-    server.server.closeAllConnections();
-    await server.close();
-    server = await startServer({ root: nextDist, port });
+    server = await publishNext(server);
     await app.page.reload();
     await app.page.getByRole('status').filter({ hasText: WAITING }).waitFor();
 
@@ -202,10 +204,7 @@ describe('an update while another window runs the old version', () => {
     await app.page.clock.install({ time: new Date('2026-12-21T07:00:00+02:00') });
     await start(app, server.url);
     await controlled(app.page);
-    const { port } = server;
-    server.server.closeAllConnections();
-    await server.close();
-    server = await startServer({ root: nextDist, port });
+    server = await publishNext(server);
     // The app goes to the background in the morning and is brought back at noon: no page is loaded.
     await app.page.clock.fastForward(5 * 3600_000);
     await app.page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));

@@ -16,18 +16,23 @@ interface Answer {
   body: Buffer;
 }
 
-/** A raw request: no decoding, so the test sees what the server put on the wire. */
+/**
+ * A raw request: no decoding, so the test sees what the server put on the wire. `target` is sent
+ * as the request's target as it stands, in place of the address's path.
+ */
 function request(
   url: string,
   {
     method = 'GET',
     headers = {},
     ca,
-  }: { method?: string; headers?: Record<string, string>; ca?: string } = {},
+    target,
+  }: { method?: string; headers?: Record<string, string>; ca?: string; target?: string } = {},
 ): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const client = url.startsWith('https:') ? https : http;
-    const req = client.request(url, { method, headers, ca, agent: false }, (res) => {
+    const options = { method, headers, ca, agent: false, ...(target === undefined ? {} : { path: target }) };
+    const req = client.request(url, options, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c) => chunks.push(c));
       res.on('end', () =>
@@ -224,18 +229,7 @@ describe('the production server', () => {
   test.each(['http://[::1/x', 'http://a:b@/x'])(
     'a request target that is no address, %s, is a 400',
     async (target) => {
-      const { port } = new URL(server.url);
-      const a = await new Promise<Answer>((resolve, reject) => {
-        const req = http.request({ host: '127.0.0.1', port, path: target, agent: false }, (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (c) => chunks.push(c));
-          res.on('end', () =>
-            resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
-          );
-        });
-        req.on('error', reject);
-        req.end();
-      });
+      const a = await request(server.url, { target });
       expect(a.status).toBe(400);
       expect(a.body.toString()).toBe('Bad request');
     },
