@@ -374,11 +374,16 @@ describe('drawer', () => {
     expect(moved.centre).toBeLessThan(moved.width / 2 - 150);
     expect(moved.radius).toBe('24px');
     expect(await inertness(page)).toEqual({ menu: false, home: true });
+    // The focus is in the menu; opened by a finger, no ring is drawn around it.
     expect(
-      await page.evaluate(() =>
-        document.querySelector('.zoom-drawer-menu')?.contains(document.activeElement),
-      ),
-    ).toBe(true);
+      await page.evaluate(() => {
+        const active = document.activeElement;
+        return [
+          document.querySelector('.zoom-drawer-menu')?.contains(active),
+          active?.matches(':focus-visible'),
+        ];
+      }),
+    ).toEqual([true, false]);
 
     // A point well inside the moved, turned home screen.
     const point = { x: 100, y: 466 };
@@ -452,6 +457,10 @@ describe('drawer', () => {
     await menuButton.focus();
     await page.keyboard.press('Enter');
     await expect.poll(() => state(page)).toBe('open');
+    // On the keys, the entry that took the focus shows its ring.
+    expect(await page.evaluate(() => document.activeElement?.matches('.drawer-entry:focus-visible'))).toBe(
+      true,
+    );
     await page.keyboard.press('Escape');
     await expect.poll(() => state(page)).toBe('closed');
     await expect.poll(() => menuButton.evaluate((el) => el === document.activeElement)).toBe(true);

@@ -2,6 +2,7 @@ import './azkar_home.css';
 import { type PointerEvent, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { whenIdle } from '../../platform/idle';
 import { useMainCubit } from '../../state/cubit_scope';
+import { movedFocus } from '../../ui/input_modality';
 import { lazyComponent } from '../../ui/lazy_component';
 import { NavigatorContext } from '../../ui/navigation/navigator';
 import { LoadBoundary } from '../../ui/widgets/load_boundary';
@@ -159,7 +160,7 @@ export function AzkarHome() {
       wasOpen.current = true;
       const menu = menuRef.current;
       const first = menu?.querySelector<HTMLElement>(FOCUSABLE);
-      (first ?? menu)?.focus({ preventScroll: true });
+      (first ?? menu)?.focus(movedFocus());
     } else if (status === 'closed' && wasOpen.current) {
       wasOpen.current = false;
       const active = document.activeElement;
@@ -168,7 +169,7 @@ export function AzkarHome() {
         active === document.body ||
         menuRef.current?.contains(active) ||
         active.classList.contains('zoom-drawer-close');
-      if (lost) mainRef.current?.querySelector<HTMLElement>('.drawer-toggle')?.focus({ preventScroll: true });
+      if (lost) mainRef.current?.querySelector<HTMLElement>('.drawer-toggle')?.focus(movedFocus());
     }
   }, [status]);
 
