@@ -179,6 +179,37 @@ describe('reading a category', () => {
     await app.close();
   });
 
+  test.each([
+    ['with motion', 'no-preference'],
+    ['with reduced motion', 'reduce'],
+  ] as const)(
+    '%s, the strip is marked at rest only once the page it rests on is the one shown',
+    async (_, reducedMotion) => {
+      const app = await openCategory('الاستيقاظ', { reducedMotion });
+      const { page } = app;
+      // Each time the mark appears, which page it names and which page the screen then shows.
+      await pager(page).evaluate((el) => {
+        const seen: [string, string | null | undefined][] = [];
+        (window as unknown as { restMarks: typeof seen }).restMarks = seen;
+        new MutationObserver(() => {
+          const settled = (el as HTMLElement).dataset.settled;
+          if (settled === undefined) return;
+          seen.push([settled, el.querySelector('.azkar-page:not([inert])')?.getAttribute('aria-label')]);
+        }).observe(el, { attributes: true, attributeFilter: ['data-settled'] });
+      });
+      await turn(page, 'التالي', '2 / 4');
+      await turn(page, 'التالي', '3 / 4');
+      await turn(page, 'السابق', '2 / 4');
+      const marks = await page.evaluate(() => (window as unknown as { restMarks: string[][] }).restMarks);
+      expect(marks).toEqual([
+        ['1', '2 / 4'],
+        ['2', '3 / 4'],
+        ['1', '2 / 4'],
+      ]);
+      await app.close();
+    },
+  );
+
   test('a swipe turns the page, a long quick one too: the next item comes in from the left', async () => {
     const app = await openCategory('الصباح');
     const { page } = app;

@@ -11,13 +11,16 @@ const DECIDE_PX = 4;
  * The horizontal pager: a scroll-snapping strip laid out right to left, so the next item comes in
  * from the left. Swipes are the browser's own scrolling; the buttons animate the scroll position.
  * While the strip rests on a page it carries that page's index in `data-settled`; a page turn or a
- * scroll clears it until the strip is lined up with a page again, so a turn's end can be awaited.
+ * scroll clears it until the strip is lined up with a page again and that page is drawn as the one
+ * shown, so a turn's end can be awaited.
  */
 export function usePager(pageCount: number, onPageChange: (page: number) => void) {
   const ref = useRef<HTMLElement>(null);
   const frame = useRef(0);
   const shownRef = useRef(0);
   const [shown, setShown] = useState(0);
+  // The page last drawn as shown: the strip's last step lands before its scroll event redraws the pages.
+  const drawnShown = useRef(0);
   const onChange = useRef(onPageChange);
   onChange.current = onPageChange;
 
@@ -29,21 +32,33 @@ export function usePager(pageCount: number, onPageChange: (page: number) => void
     return width > 0 ? Math.abs(el.scrollLeft) / width : 0;
   }, []);
 
-  /** Marks the strip at rest when no turn runs and it is lined up with a page, within half a pixel. */
+  /**
+   * Marks the strip at rest when no turn runs, it is lined up with a page within half a pixel, and
+   * that page is the one drawn as shown.
+   */
   const markRest = useCallback(() => {
     const el = ref.current;
     if (!el) return;
     const width = el.getBoundingClientRect().width;
     const at = position();
     const page = Math.round(at);
-    if (frame.current === 0 && width > 0 && Math.abs(at - page) * width < 0.5) {
-      el.dataset.settled = String(Math.min(pageCount - 1, Math.max(0, page)));
+    const index = Math.min(pageCount - 1, Math.max(0, page));
+    if (
+      frame.current === 0 &&
+      width > 0 &&
+      Math.abs(at - page) * width < 0.5 &&
+      index === drawnShown.current
+    ) {
+      el.dataset.settled = String(index);
     } else {
       delete el.dataset.settled;
     }
   }, [pageCount, position]);
 
-  useLayoutEffect(markRest, [markRest]);
+  useLayoutEffect(() => {
+    drawnShown.current = shown;
+    markRest();
+  }, [shown, markRest]);
 
   const stop = useCallback(() => {
     if (frame.current) cancelAnimationFrame(frame.current);
