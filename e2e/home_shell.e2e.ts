@@ -265,6 +265,40 @@ describe('the home shell', () => {
   });
 
   test.each([
+    ['home', {}, true],
+    ["home with the day's prayer times", DAY, true],
+    ['home, light', {}, false],
+  ])(
+    '%s: a start on a day seen before shows its Hijri date before the script runs, as the app then does',
+    async (_, day, isDark) => {
+      const app = await openApp({ prefs: { onBoarding: true, isDark, ...day } });
+      const { page } = app;
+      await page.clock.install({ time: DAY_NOW });
+      const date = page.locator('#root .prayer-card-date');
+      // The first start of the day: the build leaves the date to the app, which keeps it.
+      await withoutScript(page);
+      await page.goto(baseUrl());
+      await expect.poll(() => tileLabels(page)).toEqual(TILES);
+      expect(await date.textContent()).toBe('\u00a0');
+      await page.unrouteAll();
+      await page.reload();
+      await expect.poll(() => date.textContent()).toBe('21 رمضان 1446 هـ');
+      expect(await readPref(page, 'prayer_hijri_text')).toBe('["2025-03-21",0,"21 رمضان 1446 هـ"]');
+      // The next start that day: the page's first frame has it.
+      await withoutScript(page);
+      await page.reload();
+      await expect.poll(() => tileLabels(page)).toEqual(TILES);
+      await page.waitForLoadState('load');
+      // The page's own (the drawer's menu is the app's).
+      expect([await date.textContent(), await page.locator('.drawer-menu').count()]).toEqual([
+        '21 رمضان 1446 هـ',
+        0,
+      ]);
+      await app.close();
+    },
+  );
+
+  test.each([
     ['dark', true],
     ['light', false],
   ])(

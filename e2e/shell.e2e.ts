@@ -55,11 +55,12 @@ describe('start-up', () => {
     expect(first).toEqual({ theme: 'light', background: 'rgb(239, 247, 255)' });
     // Start-up writes before its first render or in the effects after its first paint: all run by now.
     await framesDrawn(page);
-    // The seeding script itself writes before the app runs; the app adds nothing after it.
+    // The seeding script itself writes before the app runs; the app adds no setting after it, only
+    // the copy of the Hijri date that the first start of a day keeps.
     const writes = (
       await page.evaluate(() => (window as unknown as Record<string, string[]>).__writes)
     ).filter((k) => k !== 'tarvolin.isDark' && k !== 'tarvolin.onBoarding');
-    expect(writes).toEqual([]);
+    expect(writes).toEqual(['tarvolin.prayer_hijri_text']);
     expect(await readPref(page, 'isDark')).toBe(false);
     expect(app.logs.slice(0, 2)).toEqual([
       'onCreate -- MainCubit',

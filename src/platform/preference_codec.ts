@@ -18,6 +18,8 @@ export const PrefKeys = {
   prayerSettings: 'prayer_settings',
   /** Days added to the Hijri date, −2 to +2 (integer). */
   prayerHijriOffset: 'prayer_hijri_offset',
+  /** The Hijri date last shown, with the civil date and offset it is for: a copy, not a setting. */
+  prayerHijriText: 'prayer_hijri_text',
 } as const;
 
 /** What a preference can hold: a text, an integer or a boolean. */

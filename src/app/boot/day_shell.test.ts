@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test } from 'vitest';
-import { formatDate, readDay } from '../../features/prayer/day_codec';
+import { dayToShow, formatDate, readDay } from '../../features/prayer/day_codec';
 import { encodeComputedFor, encodeNext, encodeTimes } from '../../features/prayer/day_encode';
+import { encodeHijriText, hijriDate } from '../../features/prayer/hijri';
 import { CacheHelper, PrefKeys } from '../../platform/cache_helper';
 import type { PrefValue } from '../../platform/preference_codec';
 import { RouteNames } from '../../ui/navigation/route_names';
-import { DAY_PARTS, fillDay } from './day_shell';
+import { DAY_PARTS, fillDay, fillHijri } from './day_shell';
 import { firstFrameOf, loadDay, shellOf } from './shells';
 
 afterEach(() => CacheHelper.resetForTests());
@@ -33,6 +34,7 @@ function cardOf(root: ParentNode) {
   const card = root.querySelector('.prayer-card') as HTMLElement;
   return {
     next: card.querySelector(DAY_PARTS.nextName)?.textContent,
+    hijri: card.querySelector(DAY_PARTS.hijri)?.textContent,
     badge: card.querySelector(DAY_PARTS.badge)?.textContent,
     place: card.querySelector(DAY_PARTS.place)?.textContent ?? null,
     picture: card.querySelector(DAY_PARTS.picture)?.getAttribute('src'),
@@ -66,6 +68,9 @@ describe("the home shell with a day's prayer times", () => {
     const shell = parse(await shellOf('homeDay', true));
     CacheHelper.resetForTests();
     const prefs = storedPrefs(times, place, zone);
+    // The Hijri date as the last start on that day kept it.
+    const shown = dayToShow(new Map(times), formatDate(times[0][1], zone), zone, now);
+    prefs.set(PrefKeys.prayerHijriText, encodeHijriText(shown, 0, hijriDate(shown)));
     await CacheHelper.init({
       readAll: async () => prefs,
       setString: async () => true,
@@ -88,6 +93,7 @@ describe("the home shell with a day's prayer times", () => {
     );
     expect(day).toBeDefined();
     expect(fillDay(shell, day as NonNullable<typeof day>, now)).toBe(true);
+    fillHijri(shell, { text: prefs.get(PrefKeys.prayerHijriText), offset: undefined }, day, now);
     const expected = cardOf(app);
     expect(expected.entries).toHaveLength(times.length);
     expect(cardOf(shell)).toEqual(expected);

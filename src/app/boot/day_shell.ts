@@ -10,7 +10,8 @@ import {
   LOADING,
 } from '../../features/prayer/card_rules';
 import { formatClock } from '../../features/prayer/date_format';
-import type { CachedDay } from '../../features/prayer/day_codec';
+import { type CachedDay, dayToShow, formatDate } from '../../features/prayer/day_codec';
+import { hijriOffsetOf, keptHijriText } from '../../features/prayer/hijri';
 
 /** The card's parts the day's texts go into (the prayer card's class names). */
 export const DAY_PARTS = {
@@ -20,6 +21,7 @@ export const DAY_PARTS = {
   picture: '.prayer-card-picture',
   entry: '.prayer-card-entry',
   bar: '.prayer-card-bar',
+  hijri: '.prayer-card-date',
 } as const;
 
 /** The placeholder place the build draws, so that the shell holds the element a chosen place needs. */
@@ -63,4 +65,22 @@ export function fillDay(frame: ParentNode, day: CachedDay, now: Date): boolean {
   }
   for (const extra of entries.slice(i)) extra.remove();
   return true;
+}
+
+/**
+ * Writes the kept Hijri date into a home shell's card where it is the one the app's first render
+ * shows: that of the day the card shows at `now` (the stored day's, or today's where none applies),
+ * moved by the stored offset. The build leaves the date for the app, which otherwise writes it a
+ * frame or more after the first.
+ */
+export function fillHijri(
+  frame: ParentNode,
+  kept: { text: unknown; offset: unknown },
+  day: CachedDay | undefined,
+  now: Date,
+): void {
+  const shown = day ? dayToShow(day.times, day.date, day.zone, now) : formatDate(now);
+  const text = keptHijriText(kept.text, shown, hijriOffsetOf(kept.offset));
+  const cell = frame.querySelector(DAY_PARTS.hijri);
+  if (text !== undefined && cell) cell.textContent = text;
 }

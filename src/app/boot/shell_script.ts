@@ -2,9 +2,10 @@
 // first frame of the screen the app will start on, rendered at build time, and the app's first
 // render takes its nodes over (README.md beside this file). The root already holds onboarding's.
 import type { CachedDay } from '../../features/prayer/day_codec';
+import { PrefKeys } from '../../platform/preference_codec';
 import { readStoredPref } from '../../platform/preferences';
 import { servedByServiceWorker } from '../../platform/service_worker';
-import { fillDay } from './day_shell';
+import { fillDay, fillHijri } from './day_shell';
 import { keepEarlyTaps } from './early_tap';
 import {
   BASE_SHELL,
@@ -58,6 +59,15 @@ function showTemplate(root: HTMLElement, shell: Shell, now: Date, day: () => Cac
     // The card's texts from the same stored day the app's first frame reads.
     const stored = day();
     if (!stored || !fillDay(frame, stored, now)) return false;
+  }
+  try {
+    const kept = {
+      text: readStoredPref(PrefKeys.prayerHijriText),
+      offset: readStoredPref(PrefKeys.prayerHijriOffset),
+    };
+    fillHijri(frame, kept, shell === 'homeDay' ? day() : undefined, now);
+  } catch {
+    // The app writes the date.
   }
   const screen = frame.querySelector(SHELL_SCREEN);
   const body = frame.querySelector(SHELL_BODY);

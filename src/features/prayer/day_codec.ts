@@ -114,6 +114,17 @@ export function shiftDate(date: string, days: number): string {
   return dateText({ year: t.getUTCFullYear(), month: t.getUTCMonth() + 1, day: t.getUTCDate() });
 }
 
+/**
+ * The date whose times the card should show at `now`: the shown day's while it is yesterday and
+ * its last prayer (an Isha after midnight) is still ahead, else today's in the zone.
+ */
+export function dayToShow(times: ReadonlyMap<string, Date>, date: string, zone: string, now: Date): string {
+  const today = formatDate(now, zone);
+  if (date !== shiftDate(today, -1)) return today;
+  for (const time of times.values()) if (time.getTime() > now.getTime()) return date;
+  return today;
+}
+
 const ISO_DATE_TIME =
   /^([+-]\d{6}|\d{4})-?(\d{2})-?(\d{2})[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 

@@ -22,6 +22,26 @@ export function hijriDate(date: string, offset = 0): string {
   return dateFormat.format(noonOf(date, offset));
 }
 
+/** The kept Hijri date: its civil date, its offset and its text. */
+export function encodeHijriText(date: string, offset: number, text: string): string {
+  return JSON.stringify([date, offset, text]);
+}
+
+/** The kept text where it is the one for `date` and `offset`; undefined otherwise or when damaged. */
+export function keptHijriText(kept: unknown, date: string, offset: number): string | undefined {
+  if (typeof kept !== 'string') return undefined;
+  try {
+    const v: unknown = JSON.parse(kept);
+    if (!Array.isArray(v) || v.length !== 3) return undefined;
+    const [forDate, forOffset, text] = v as unknown[];
+    return forDate === date && forOffset === offset && typeof text === 'string' && text.trim() !== ''
+      ? text
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export const MAX_HIJRI_OFFSET = 2;
 
 /** The Hijri date's offset in days, −2 to +2; anything else is 0. */

@@ -466,3 +466,45 @@ describe('the next-day Fajr in the cache', () => {
     expect(cubit['_nextDayPrayer']?.time).toEqual(expected);
   });
 });
+
+describe('the Hijri date on the card', () => {
+  const KEY = 'prayer_hijri_text';
+  const kept = (date: string, offset: number, text: string) => JSON.stringify([date, offset, text]);
+
+  test('is formatted once a day and offset, kept, and taken from the copy by the next start', async () => {
+    const backend = memoryPrefs();
+    const first = await setup({ backend });
+    expect(first.cubit.getHijriDate()).toBe('21 رمضان 1446 هـ');
+    expect(first.cubit.getHijriDate()).toBe('21 رمضان 1446 هـ');
+    expect(backend.writes).toEqual([[KEY, kept('2025-03-21', 0, '21 رمضان 1446 هـ')]]);
+
+    // A copy the calendar would not give shows that the next start reads it, not the calendar.
+    backend.stored.set(KEY, kept('2025-03-21', 0, 'من النسخة'));
+    CacheHelper.resetForTests();
+    const next = await setup({ backend });
+    expect(next.cubit.getHijriDate()).toBe('من النسخة');
+    expect(backend.writes).toHaveLength(1);
+  });
+
+  test.each([
+    ['another offset', kept('2025-03-21', 1, 'من النسخة'), '21 رمضان 1446 هـ'],
+    ['another day', kept('2025-03-20', 0, 'من النسخة'), '21 رمضان 1446 هـ'],
+    ['a damaged copy', '["2025-03-21",0', '21 رمضان 1446 هـ'],
+    ['an empty text', kept('2025-03-21', 0, ' '), '21 رمضان 1446 هـ'],
+    ['not a text', 7, '21 رمضان 1446 هـ'],
+  ])('%s is formatted anew and kept over the copy', async (_, copy, expected) => {
+    const backend = memoryPrefs({ [KEY]: copy });
+    const { cubit } = await setup({ backend });
+    expect(cubit.getHijriDate()).toBe(expected);
+    expect(backend.stored.get(KEY)).toBe(kept('2025-03-21', 0, expected));
+  });
+
+  test('an offset chosen is formatted with it; a copy that cannot be stored still shows', async () => {
+    const backend = memoryPrefs({ [KEY]: kept('2025-03-21', 0, 'من النسخة') }, { failWrites: true });
+    const { cubit } = await setup({ backend, prefs: {} });
+    expect(cubit.getHijriDate()).toBe('من النسخة');
+    cubit.hijriOffset = 2;
+    expect(cubit.getHijriDate()).toBe('23 رمضان 1446 هـ');
+    expect(cubit.getHijriDate()).toBe('23 رمضان 1446 هـ');
+  });
+});

@@ -2,8 +2,8 @@
 // calculator (prayer_compute.ts), which loads only when the cache misses.
 import { CacheHelper, PrefKeys } from '../../platform/cache_helper';
 import type { LocationService } from '../../platform/types';
-import { type CachedDay, formatDate, readDay, shiftDate } from './day_codec';
-import { hijriDate, hijriOffsetOf } from './hijri';
+import { type CachedDay, dayToShow, readDay } from './day_codec';
+import { encodeHijriText, hijriDate, hijriOffsetOf, keptHijriText } from './hijri';
 import type { ComputedDay } from './prayer_compute';
 
 export type { CachedDay };
@@ -91,15 +91,18 @@ export function saveHijriOffset(days: number): Promise<boolean> {
   return CacheHelper.saveData(PrefKeys.prayerHijriOffset, hijriOffsetOf(days)).catch(() => false);
 }
 
-/**
- * The date whose times the card should show at `now`: the shown day's while it is yesterday and
- * its last prayer (an Isha after midnight) is still ahead, else today's in the zone.
- */
-export function dayToShow(times: ReadonlyMap<string, Date>, date: string, zone: string, now: Date): string {
-  const today = formatDate(now, zone);
-  if (date !== shiftDate(today, -1)) return today;
-  for (const time of times.values()) if (time.getTime() > now.getTime()) return date;
-  return today;
-}
+export { dayToShow };
 
-export { hijriDate as hijriOfDay };
+/**
+ * The Hijri date of a civil date moved by `offset` days. The text is kept with its date and offset,
+ * so the next start on that day shows it in its first frame and takes it without the calendar,
+ * whose first use holds a slow phone's main thread for tens of milliseconds.
+ */
+export function hijriOfDay(date: string, offset: number): string {
+  const kept = keptHijriText(CacheHelper.getData(PrefKeys.prayerHijriText), date, offset);
+  if (kept !== undefined) return kept;
+  const text = hijriDate(date, offset);
+  // This run reads it back at once; a copy that could not be stored costs the next start the calendar.
+  CacheHelper.saveData(PrefKeys.prayerHijriText, encodeHijriText(date, offset, text)).catch(() => false);
+  return text;
+}
