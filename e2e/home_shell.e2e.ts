@@ -298,6 +298,56 @@ describe('the home shell', () => {
     },
   );
 
+  test("a chosen place's day is drawn before the script runs without the browser's calendar, once the app has kept its zone's offset", async () => {
+    const riyadh = {
+      ...DAY,
+      prayer_computed_for: JSON.stringify({ settings: '', zone: 'Asia/Riyadh', place: 'مكة المكرمة' }),
+    };
+    const app = await openApp({ prefs: { onBoarding: true, isDark: true, ...riyadh } });
+    const { page } = app;
+    // 09:39:30 in Makkah: Dhuhr next.
+    await page.clock.install({ time: new Date('2025-03-21T06:39:30Z') });
+    await app.context.addInitScript(() => {
+      const w = window as unknown as { __calendars: number };
+      w.__calendars = 0;
+      Intl.DateTimeFormat = new Proxy(Intl.DateTimeFormat, {
+        construct(target, args) {
+          w.__calendars++;
+          return Reflect.construct(target, args);
+        },
+        apply(target, self, args) {
+          w.__calendars++;
+          return Reflect.apply(target, self, args);
+        },
+      });
+    });
+    const shown = async () => {
+      await withoutScript(page);
+      await page.reload();
+      await expect.poll(() => tileLabels(page)).toEqual(TILES);
+      await page.waitForLoadState('load');
+      return page.evaluate(() => ({
+        calendars: (window as unknown as { __calendars: number }).__calendars,
+        next: document.querySelector('#root .prayer-card-next-name')?.textContent,
+        entries: [...document.querySelectorAll('#root .prayer-card-entry')].map((li) => li.textContent),
+      }));
+    };
+    const day = {
+      next: 'الظهر |',
+      entries: ['الفجر04:31', 'الظهر12:03', 'العصر03:30', 'المغرب06:07', 'العشاء07:25'],
+    };
+    await page.goto(baseUrl(), { waitUntil: 'commit' });
+    // Before the app has run, the start-up script asks the calendar.
+    const before = await shown();
+    expect(before).toMatchObject(day);
+    expect(before.calendars).toBeGreaterThan(0);
+    await page.unrouteAll();
+    await page.reload();
+    await expect.poll(() => readPref(page, 'prayer_zone_span')).toBeDefined();
+    expect(await shown()).toEqual({ ...day, calendars: 0 });
+    await app.close();
+  });
+
   test.each([
     ['dark', true],
     ['light', false],

@@ -20,6 +20,8 @@ export const PrefKeys = {
   prayerHijriOffset: 'prayer_hijri_offset',
   /** The Hijri date last shown, with the civil date and offset it is for: a copy, not a setting. */
   prayerHijriText: 'prayer_hijri_text',
+  /** A stretch of time over which the chosen place's zone keeps one offset: a copy, not a setting. */
+  prayerZoneSpan: 'prayer_zone_span',
 } as const;
 
 /** What a preference can hold: a text, an integer or a boolean. */

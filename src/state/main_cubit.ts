@@ -635,6 +635,7 @@ export class MainCubit extends Cubit<MainStates> {
     this.prayerZone = day.zone;
     this.prayerPlace = day.computedFor?.place ?? '';
     this.prayerLoadFailed = false;
+    prayerLoad.keepZoneSpan(day.zone, this.platform.clock.now());
   }
 
   /** Counts the loads: only the newest may change the card or the cache. */

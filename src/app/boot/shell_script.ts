@@ -1,7 +1,7 @@
 // Inline at the end of the page's <body>, before the app's script has loaded: the page shows the
 // first frame of the screen the app will start on, rendered at build time, and the app's first
 // render takes its nodes over (README.md beside this file). The root already holds onboarding's.
-import type { CachedDay } from '../../features/prayer/day_codec';
+import { type CachedDay, decodeZoneSpan, takeZoneSpan } from '../../features/prayer/day_codec';
 import { PrefKeys } from '../../platform/preference_codec';
 import { readStoredPref } from '../../platform/preferences';
 import { servedByServiceWorker } from '../../platform/service_worker';
@@ -128,6 +128,11 @@ function bodyFonts(): Promise<unknown> {
 function showShell(): void {
   const root = document.getElementById(ROOT_ID) as HTMLElement;
   const now = new Date();
+  try {
+    // The chosen place's wall times without the browser's calendar, whose first use costs the
+    // first frame tens of milliseconds on a slow phone; outside the span it is asked as before.
+    takeZoneSpan(decodeZoneSpan(readStoredPref(PrefKeys.prayerZoneSpan)));
+  } catch {}
   // Read once, for the shell's choice and for the card's texts.
   let read: { day: CachedDay | undefined } | undefined;
   const storedDayOnce = () => {

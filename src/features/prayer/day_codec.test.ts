@@ -1,7 +1,18 @@
 process.env.TZ = 'Africa/Cairo';
 
-import { describe, expect, test } from 'vitest';
-import { decodeTimes, parseIsoDateTime, readDay, type StoredDay } from './day_codec';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import {
+  decodeTimes,
+  decodeZoneSpan,
+  encodeZoneSpan,
+  formatDate,
+  parseIsoDateTime,
+  readDay,
+  type StoredDay,
+  takeZoneSpan,
+  wallTime,
+  zoneSpanAround,
+} from './day_codec';
 import { encodeComputedFor, encodeTimes, formatLocalIso } from './day_encode';
 import { DEFAULT_SETTINGS, decodeSettings, encodeSettings, type PrayerSettings } from './prayer_settings';
 
@@ -59,6 +70,75 @@ describe('wall times of a chosen zone', () => {
     const t = new Date(2025, 2, 1, 4, 37);
     expect(formatLocalIso(t)).toBe('2025-03-01T04:37:00.000');
     expect(parseIsoDateTime('2025-03-01T04:37:00.000')).toEqual(t);
+  });
+});
+
+describe("a kept span of a zone's offset", () => {
+  afterEach(() => {
+    takeZoneSpan(undefined);
+    vi.restoreAllMocks();
+  });
+
+  test.each([
+    ['Asia/Riyadh', '2026-02-25T12:00:00Z', 3 * 60],
+    ['Asia/Kolkata', '2026-02-25T12:00:00Z', 5 * 60 + 30],
+    ['America/New_York', '2026-07-01T12:00:00Z', -4 * 60],
+    ['Pacific/Apia', '2026-03-20T00:00:00Z', 13 * 60],
+  ])('%s around %s: wall times read from it are the calendar’s, without asking it', (zone, at, minutes) => {
+    const span = zoneSpanAround(zone, new Date(at));
+    expect(span?.offset).toBe(minutes * 60_000);
+    const samples = [-35, -12, -1, 0, 5, 23, 35].map(
+      (h) => new Date(Date.parse(at) + h * 3_600_000 + 17_123),
+    );
+    const byCalendar = samples.map((t) => [wallTime(t, zone), formatDate(t, zone)]);
+    const walls = samples.map((t) => formatLocalIso(t, zone));
+    const instants = walls.map((w) => parseIsoDateTime(w, zone)?.getTime());
+    takeZoneSpan(span);
+    const asked = vi.spyOn(Intl.DateTimeFormat.prototype, 'formatToParts');
+    expect(samples.map((t) => [wallTime(t, zone), formatDate(t, zone)])).toEqual(byCalendar);
+    expect(walls.map((w) => parseIsoDateTime(w, zone)?.getTime())).toEqual(instants);
+    expect(asked).not.toHaveBeenCalled();
+    // Outside it, and for another zone, the calendar answers.
+    wallTime(new Date(Date.parse(at) + 37 * 3_600_000), zone);
+    wallTime(new Date(at), 'Europe/London');
+    expect(asked).toHaveBeenCalledTimes(2);
+  });
+
+  test('there is none across a change of offset, nor for the device’s zone', () => {
+    expect(zoneSpanAround('Europe/London', new Date('2026-03-29T12:00:00Z'))).toBeUndefined();
+    expect(zoneSpanAround('America/New_York', new Date('2026-11-01T12:00:00Z'))).toBeUndefined();
+    expect(zoneSpanAround('', new Date('2026-02-25T12:00:00Z'))).toBeUndefined();
+  });
+
+  test('a stored day of a chosen place is read the same through it, the zone not checked again', () => {
+    const zone = 'Asia/Riyadh';
+    const now = new Date('2026-02-25T09:00:00Z');
+    const stored: StoredDay = {
+      date: '2026-02-25',
+      times: JSON.stringify({ الفجر: '2026-02-25T05:10:00.000', الظهر: '2026-02-25T12:20:00.000' }),
+      next: '2026-02-26T05:09:00.000',
+      computedFor: encodeComputedFor({ settings: '', zone, place: 'مكة المكرمة' }),
+      settings: undefined,
+    };
+    const byCalendar = readDay(stored, now);
+    takeZoneSpan(zoneSpanAround(zone, now));
+    const asked = vi.spyOn(Intl.DateTimeFormat.prototype, 'formatToParts');
+    const built = vi.spyOn(Intl, 'DateTimeFormat');
+    expect(readDay(stored, now)).toEqual(byCalendar);
+    expect([built.mock.calls.length, asked.mock.calls.length]).toEqual([0, 0]);
+  });
+
+  test.each([
+    ['a span', encodeZoneSpan({ zone: 'Asia/Riyadh', from: 0, to: 3_600_000, offset: 10_800_000 }), true],
+    ['no zone', '["",0,3600000,0]', false],
+    ['an end before its start', '["Asia/Riyadh",3600000,0,0]', false],
+    ['longer than three days', '["Asia/Riyadh",0,260000000,0]', false],
+    ['an offset no zone has', '["Asia/Riyadh",0,3600000,72000000]', false],
+    ['a fraction', '["Asia/Riyadh",0,3600000.5,0]', false],
+    ['damaged', '["Asia/Riyadh",0', false],
+    ['not a text', 7, false],
+  ])('%s read back: %s', (_, text, valid) => {
+    expect(decodeZoneSpan(text) !== undefined).toBe(valid);
   });
 });
 

@@ -48,6 +48,79 @@ function zoneFormat(zone: string): Intl.DateTimeFormat {
   return format;
 }
 
+/**
+ * A stretch of time over which `zone` keeps one offset from UTC: from `from` to before `to`
+ * (milliseconds since the epoch), `offset` milliseconds east of UTC.
+ */
+export interface ZoneSpan {
+  zone: string;
+  from: number;
+  to: number;
+  offset: number;
+}
+
+let knownSpan: ZoneSpan | undefined;
+
+/**
+ * Lets wall times of the span's zone inside it be read without the browser's calendar, whose first
+ * use holds a slow phone's main thread for tens of milliseconds: the start-up script's, which runs
+ * before the first frame. Outside the span, and for other zones, the calendar answers as before.
+ */
+export function takeZoneSpan(span: ZoneSpan | undefined): void {
+  knownSpan = span;
+}
+
+const spanAt = (t: number, zone: string) =>
+  knownSpan && knownSpan.zone === zone && t >= knownSpan.from && t < knownSpan.to ? knownSpan : undefined;
+
+/** A zone's offset from UTC at instant `t`, in milliseconds east. */
+function offsetAt(t: number, zone: string): number {
+  return utcOf(calendarWallTime(new Date(t), zone)) - t;
+}
+
+const SPAN_REACH_MS = 36 * 3_600_000;
+
+/**
+ * The span around `at` over which the zone keeps the offset it has then, a day and a half each way;
+ * undefined where the offset changes in it (a daylight-saving change), or for the device's zone.
+ */
+export function zoneSpanAround(zone: string, at: Date): ZoneSpan | undefined {
+  if (zone === '') return undefined;
+  const t = at.getTime();
+  const [from, to] = [t - SPAN_REACH_MS, t + SPAN_REACH_MS];
+  const offset = offsetAt(t, zone);
+  // Changes of offset come months apart: two that cancel out within three days are not among them.
+  if (offsetAt(from, zone) !== offset || offsetAt(to - 1, zone) !== offset) return undefined;
+  return { zone, from, to, offset };
+}
+
+/** Whether the span holds the next `ms` from `at` in `zone`. */
+export function spanCovers(span: ZoneSpan | undefined, zone: string, at: Date, ms: number): boolean {
+  return span !== undefined && span.zone === zone && span.from <= at.getTime() && at.getTime() + ms < span.to;
+}
+
+/** The kept span: [zone, from, to, offset]. */
+export function encodeZoneSpan(span: ZoneSpan): string {
+  return JSON.stringify([span.zone, span.from, span.to, span.offset]);
+}
+
+/** The span back; undefined when the text is not one (any offset a zone can have: within ±18 hours). */
+export function decodeZoneSpan(text: unknown): ZoneSpan | undefined {
+  if (typeof text !== 'string') return undefined;
+  try {
+    const v: unknown = JSON.parse(text);
+    if (!Array.isArray(v) || v.length !== 4) return undefined;
+    const [zone, from, to, offset] = v as unknown[];
+    if (typeof zone !== 'string' || zone === '') return undefined;
+    if (![from, to, offset].every(Number.isSafeInteger)) return undefined;
+    const [f, t, o] = [from, to, offset] as number[];
+    if (f >= t || t - f > 2 * SPAN_REACH_MS || Math.abs(o) > 18 * 3_600_000) return undefined;
+    return { zone, from: f, to: t, offset: o };
+  } catch {
+    return undefined;
+  }
+}
+
 /** The wall clock of `zone` ('' the device's) at instant `t`. */
 export function wallTime(t: Date, zone: string): WallTime {
   if (zone === '') {
@@ -61,6 +134,24 @@ export function wallTime(t: Date, zone: string): WallTime {
       millisecond: t.getMilliseconds(),
     };
   }
+  const span = spanAt(t.getTime(), zone);
+  if (span) {
+    const shifted = new Date(t.getTime() + span.offset);
+    return {
+      year: shifted.getUTCFullYear(),
+      month: shifted.getUTCMonth() + 1,
+      day: shifted.getUTCDate(),
+      hour: shifted.getUTCHours(),
+      minute: shifted.getUTCMinutes(),
+      second: shifted.getUTCSeconds(),
+      millisecond: shifted.getUTCMilliseconds(),
+    };
+  }
+  return calendarWallTime(t, zone);
+}
+
+/** The wall clock of a named zone at `t`, from the browser's calendar. */
+function calendarWallTime(t: Date, zone: string): WallTime {
   const fields: Record<string, number> = {};
   for (const part of zoneFormat(zone).formatToParts(t)) fields[part.type] = Number(part.value);
   return {
@@ -91,8 +182,9 @@ export function instantOf(w: WallTime, zone: string): Date {
     return local;
   }
   const wanted = utcOf(w);
-  // The zone's offset at a guess, then again at the result: right across a change of offset.
-  let t = wanted;
+  // The zone's offset at a guess, then again at the result: right across a change of offset. A
+  // kept span's offset is the better guess, and keeps the calendar out where the result is in it.
+  let t = knownSpan?.zone === zone ? wanted - knownSpan.offset : wanted;
   for (let i = 0; i < 2; i++) t = wanted - (utcOf(wallTime(new Date(t), zone)) - t);
   return new Date(t);
 }
@@ -215,7 +307,8 @@ export function decodeComputedFor(text: unknown): ComputedFor | undefined {
   const { settings, latitude, longitude, zone, place } = v as Record<string, unknown>;
   if (typeof settings !== 'string' || typeof zone !== 'string' || typeof place !== 'string') return undefined;
   // A zone no calendar knows would fail every load on every day; as a damaged record it is computed anew.
-  if (zone !== '') {
+  // A zone this browser's calendar measured a span of is one it knows.
+  if (zone !== '' && knownSpan?.zone !== zone) {
     try {
       new Intl.DateTimeFormat('en', { timeZone: zone });
     } catch {

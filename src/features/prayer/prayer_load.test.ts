@@ -508,3 +508,45 @@ describe('the Hijri date on the card', () => {
     expect(cubit.getHijriDate()).toBe('23 رمضان 1446 هـ');
   });
 });
+
+describe("the kept span of the place's zone", () => {
+  const KEY = 'prayer_zone_span';
+  const zoned = (zone: string) => ({
+    prayer_date: '2025-03-21',
+    prayer_times: CAIRO_0321_TEXT,
+    prayer_computed_for: JSON.stringify({ settings: '', zone, place: 'مكان' }),
+  });
+  const spans = (backend: ReturnType<typeof memoryPrefs>) => backend.writes.filter(([k]) => k === KEY);
+
+  test('a day of a chosen place keeps the span of its offset; later loads within it write none', async () => {
+    const backend = memoryPrefs(zoned('Asia/Riyadh'));
+    const { cubit } = await setup({ backend });
+    await cubit.loadPrayerTimes();
+    const [[, text]] = spans(backend);
+    const [zone, from, to, offset] = JSON.parse(String(text));
+    const now = new Date('2025-03-21T10:00:00').getTime();
+    expect([zone, from <= now, to - now > 86_400_000, offset]).toEqual([
+      'Asia/Riyadh',
+      true,
+      true,
+      3 * 3_600_000,
+    ]);
+    await cubit.loadPrayerTimes();
+    expect(spans(backend)).toHaveLength(1);
+  });
+
+  test.each([
+    ["the device's zone", '', '2025-03-21'],
+    // London puts its clocks on in the night before the 30th.
+    ['a zone whose offset changes within a day and a half', 'Europe/London', '2025-03-30'],
+  ])('%s keeps none', async (_, zone, date) => {
+    const backend = memoryPrefs({
+      ...zoned(zone),
+      prayer_date: date,
+      prayer_times: CAIRO_0321_TEXT.replaceAll('2025-03-21', date),
+    });
+    const { cubit } = await setup({ backend, now: `${date}T10:00:00` });
+    await cubit.loadPrayerTimes();
+    expect([cubit.prayerTimes.size, spans(backend)]).toEqual([5, []]);
+  });
+});

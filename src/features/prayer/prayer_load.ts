@@ -2,7 +2,15 @@
 // calculator (prayer_compute.ts), which loads only when the cache misses.
 import { CacheHelper, PrefKeys } from '../../platform/cache_helper';
 import type { LocationService } from '../../platform/types';
-import { type CachedDay, dayToShow, readDay } from './day_codec';
+import {
+  type CachedDay,
+  dayToShow,
+  decodeZoneSpan,
+  encodeZoneSpan,
+  readDay,
+  spanCovers,
+  zoneSpanAround,
+} from './day_codec';
 import { encodeHijriText, hijriDate, hijriOffsetOf, keptHijriText } from './hijri';
 import type { ComputedDay } from './prayer_compute';
 
@@ -92,6 +100,19 @@ export function saveHijriOffset(days: number): Promise<boolean> {
 }
 
 export { dayToShow };
+
+/**
+ * Keeps, for the page's start-up script, a span over which the shown day's zone keeps its present
+ * offset: the next start reads that day's wall times without the browser's calendar. Renewed once
+ * the kept span no longer reaches a day on; none for the device's own zone, which needs none.
+ */
+export function keepZoneSpan(zone: string, now: Date): void {
+  if (zone === '') return;
+  if (spanCovers(decodeZoneSpan(CacheHelper.getData(PrefKeys.prayerZoneSpan)), zone, now, 86_400_000)) return;
+  const span = zoneSpanAround(zone, now);
+  // Across a change of offset there is none to keep: the next start asks the calendar.
+  if (span) CacheHelper.saveData(PrefKeys.prayerZoneSpan, encodeZoneSpan(span)).catch(() => false);
+}
 
 /**
  * The Hijri date of a civil date moved by `offset` days. The text is kept with its date and offset,
