@@ -300,7 +300,9 @@ describe('the policy sheet', () => {
       await terms.tap();
       await sheet(page).getByText('Error loading content.', { exact: true }).waitFor();
       expect(await sheet(page).locator('[role="progressbar"]').count()).toBe(0);
-      // Above the sheet is the backdrop: a tap there closes it.
+      // Above the sheet is the backdrop: a tap there closes it, once the sheet is in (a tap while
+      // it comes in is taken for the second of a double tap).
+      await page.waitForTimeout(300);
       const body = await sheet(page).locator('.bottom-sheet-body').boundingBox();
       expect(body?.y).toBeGreaterThan(100);
       await page.touchscreen.tap(215, 40);

@@ -244,3 +244,48 @@ describe('a sheet and a finger', () => {
     await app.close();
   });
 });
+
+describe('a quick second tap', () => {
+  test.each([
+    ['حول التطبيق', 'the about sheet'],
+    ['تعليقات', 'the feedback sheet'],
+  ])('on the drawer’s «%s» leaves %s open: it lands on the backdrop as the sheet comes in', async (entry) => {
+    const app = await openApp({ prefs: { onBoarding: true } });
+    await start(app);
+    const { page } = app;
+    await top(page).getByRole('button', { name: 'القائمة', exact: true }).tap();
+    const label = page.locator('.drawer-entry', { hasText: entry }).locator('span').first();
+    await label.waitFor();
+    await animationsEnded(page);
+    const box = await label.boundingBox();
+    if (!box) throw new Error(`${entry} is not drawn`);
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    // The drawer is open once the moved home screen no longer covers its entries.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          ({ x, y }) => document.elementFromPoint(x, y)?.closest('.drawer-entry')?.textContent,
+          at,
+        ),
+      )
+      .toBe(entry);
+    const hand = await finger(app);
+    await hand.down(at);
+    await hand.up();
+    await sheet(page).waitFor();
+    // The double tap's second, as soon as the sheet is there: within a quick double tap's time.
+    await hand.down(at);
+    await hand.up();
+    await animationsEnded(page);
+    await framesDrawn(page);
+    // It landed outside the sheet, on the backdrop, and left the sheet open.
+    const under = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.localName, at);
+    expect([under, await sheet(page).count()]).toEqual(['dialog', 1]);
+    // A tap outside after that closes it, as before.
+    await page.waitForTimeout(300);
+    await hand.down(at);
+    await hand.up();
+    await expect.poll(() => sheet(page).count()).toBe(0);
+    await app.close();
+  });
+});

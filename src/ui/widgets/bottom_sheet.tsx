@@ -15,6 +15,11 @@ export interface BottomSheetProps {
 const DISMISS_DRAG_PX = 80;
 /** Movement before a touch counts as a drag or a scroll rather than a tap. */
 const TOUCH_SLOP_PX = 6;
+/**
+ * A tap outside while the sheet still comes in (its entry transition, widgets.css) is the second
+ * tap of a double tap on what opened it, not a wish to close it.
+ */
+const SECOND_TAP_MS = 250;
 /** Under this much of the screen above it, a sheet counts as full height: no room to tap outside. */
 const ROOM_TO_TAP_OUTSIDE_PX = 48;
 
@@ -50,6 +55,8 @@ interface Drag {
 export function BottomSheet({ open, onClose, label, children, returnFocus }: BottomSheetProps) {
   const ref = useRef<HTMLDialogElement>(null);
   const returnTo = useRef<Element | null>(null);
+  // When the sheet last opened (performance.now()).
+  const openedAt = useRef(Number.NEGATIVE_INFINITY);
   const nav = useContext(NavigatorContext);
   // The open sheet's history entry: the back button closes the sheet, not the page below it.
   const leaveHistory = useRef<(() => void) | null>(null);
@@ -92,6 +99,7 @@ export function BottomSheet({ open, onClose, label, children, returnFocus }: Bot
     if (open && !dialog.open) {
       returnTo.current = document.activeElement;
       dialog.showModal();
+      openedAt.current = performance.now();
       leaveHistory.current =
         nav?.openOverlay(() => {
           leaveHistory.current = null;
@@ -225,7 +233,7 @@ export function BottomSheet({ open, onClose, label, children, returnFocus }: Bot
       onPointerCancel={(e) => e.stopPropagation()}
       onClick={(e) => {
         // A click on the dialog box itself, outside its content, is a click on the backdrop.
-        if (e.target === e.currentTarget) {
+        if (e.target === e.currentTarget && e.timeStamp - openedAt.current >= SECOND_TAP_MS) {
           const r = sheet.current?.getBoundingClientRect();
           if (!r || e.clientY < r.top || e.clientY > r.bottom || e.clientX < r.left || e.clientX > r.right) {
             ref.current?.close();
