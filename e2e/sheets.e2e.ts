@@ -269,18 +269,49 @@ describe('a quick second tap', () => {
         ),
       )
       .toBe(entry);
+    // How long after the sheet opened the last click on its backdrop came.
+    await page.evaluate(() => {
+      const w = window as unknown as { __opened: number; __backdropClick: number };
+      new MutationObserver(() => {
+        if (document.querySelector('dialog[open]')) w.__opened ??= performance.now();
+      }).observe(document.body, { attributes: true, attributeFilter: ['open'], subtree: true });
+      document.addEventListener(
+        'click',
+        (e) => {
+          if ((e.target as Element).localName === 'dialog') w.__backdropClick = e.timeStamp - w.__opened;
+        },
+        true,
+      );
+    });
     const hand = await finger(app);
-    await hand.down(at);
-    await hand.up();
-    await sheet(page).waitFor();
-    // The double tap's second, as soon as the sheet is there: within a quick double tap's time.
-    await hand.down(at);
-    await hand.up();
-    await animationsEnded(page);
-    await framesDrawn(page);
-    // It landed outside the sheet, on the backdrop, and left the sheet open.
-    const under = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.localName, at);
-    expect([under, await sheet(page).count()]).toEqual(['dialog', 1]);
+    // A busy machine can bring the second tap later than a person's: such a try says nothing.
+    let judged = false;
+    for (let attempt = 0; attempt < 4 && !judged; attempt++) {
+      await page.evaluate(() => {
+        const w = window as unknown as { __opened?: number; __backdropClick?: number };
+        w.__opened = undefined;
+        w.__backdropClick = undefined;
+      });
+      await hand.down(at);
+      await hand.up();
+      await sheet(page).waitFor();
+      // The double tap's second, as soon as the sheet is there.
+      await hand.down(at);
+      await hand.up();
+      await animationsEnded(page);
+      await framesDrawn(page);
+      const after = await page.evaluate(
+        () => (window as unknown as { __backdropClick?: number }).__backdropClick,
+      );
+      expect(after).toBeDefined();
+      judged = (after as number) < 200;
+      if (judged) expect(await sheet(page).count()).toBe(1);
+      else if (await sheet(page).count()) {
+        await page.keyboard.press('Escape');
+        await sheet(page).waitFor({ state: 'detached' });
+      }
+    }
+    expect(judged).toBe(true);
     // A tap outside after that closes it, as before.
     await page.waitForTimeout(300);
     await hand.down(at);
