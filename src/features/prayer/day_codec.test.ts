@@ -128,17 +128,18 @@ describe("a kept span of a zone's offset", () => {
     expect([built.mock.calls.length, asked.mock.calls.length]).toEqual([0, 0]);
   });
 
+  const RIYADH = { zone: 'Asia/Riyadh', from: 0, to: 3_600_000, offset: 10_800_000 };
   test.each([
-    ['a span', encodeZoneSpan({ zone: 'Asia/Riyadh', from: 0, to: 3_600_000, offset: 10_800_000 }), true],
-    ['no zone', '["",0,3600000,0]', false],
-    ['an end before its start', '["Asia/Riyadh",3600000,0,0]', false],
-    ['longer than three days', '["Asia/Riyadh",0,260000000,0]', false],
-    ['an offset no zone has', '["Asia/Riyadh",0,3600000,72000000]', false],
-    ['a fraction', '["Asia/Riyadh",0,3600000.5,0]', false],
-    ['damaged', '["Asia/Riyadh",0', false],
-    ['not a text', 7, false],
-  ])('%s read back: %s', (_, text, valid) => {
-    expect(decodeZoneSpan(text) !== undefined).toBe(valid);
+    ['a span', encodeZoneSpan(RIYADH), RIYADH],
+    ['no zone', '["",0,3600000,0]', undefined],
+    ['an end before its start', '["Asia/Riyadh",3600000,0,0]', undefined],
+    ['longer than three days', '["Asia/Riyadh",0,260000000,0]', undefined],
+    ['an offset no zone has', '["Asia/Riyadh",0,3600000,72000000]', undefined],
+    ['a fraction', '["Asia/Riyadh",0,3600000.5,0]', undefined],
+    ['damaged', '["Asia/Riyadh",0', undefined],
+    ['not a text', 7, undefined],
+  ])('%s read back: %s', (_, text, span) => {
+    expect(decodeZoneSpan(text)).toEqual(span);
   });
 });
 
